@@ -1,0 +1,85 @@
+// The playback engine's public shape. Times are milliseconds (numbers); an absent value is `undefined`.
+import type { Observable } from "../streams";
+
+/** Processing state of the engine, as reported with each playback event. */
+export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
+
+/** Loop mode: off, repeat the current member, repeat the whole playlist. */
+export type LoopMode = "off" | "one" | "all";
+
+export type SourceKind = "progressive" | "hls" | "dash" | "caching";
+
+/** One playable member of a playlist; `tag` is handed back with the engine's sequence. */
+export interface AudioSource<Tag> {
+  readonly kind: SourceKind;
+  readonly uri: string;
+  readonly tag: Tag;
+}
+
+/** A concatenation of sources; members are prepared lazily when `lazyPreparation` is on. */
+export interface ConcatenatingPlaylist<Tag> {
+  readonly lazyPreparation: boolean;
+  readonly sources: readonly AudioSource<Tag>[];
+  /** Appends a member; resolves once the engine has taken it over. */
+  add(source: AudioSource<Tag>): Promise<void>;
+  /** Drops the member at `index`; resolves once the engine has taken the change over. */
+  removeAt(index: number): Promise<void>;
+}
+
+/** One playback event: the state of the engine at the time of a change. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  /** Position at `updateTime`. */
+  readonly updatePosition: number;
+  readonly updateTime: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | undefined;
+  readonly currentIndex: number | undefined;
+}
+
+export interface AudioEngine<Tag> {
+  /** Every playback event; starts with the idle event. Errors are not sent here but on `errors$`. */
+  readonly playbackEvents$: Observable<PlaybackEvent>;
+  /** Playback errors: `PlayerError` or `PlayerInterruptedError`. */
+  readonly errors$: Observable<Error>;
+  readonly currentIndex$: Observable<number | undefined>;
+  /** The playlist's sources in list order, absent before a source is set. */
+  readonly sequence$: Observable<readonly AudioSource<Tag>[] | undefined>;
+  readonly shuffleIndices$: Observable<readonly number[]>;
+  readonly playing$: Observable<boolean>;
+  readonly duration$: Observable<number | undefined>;
+  /** Position ticks: every duration ÷ 800 (16 to 200 ms) while playing, plus one per playback event. */
+  readonly position$: Observable<number>;
+
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | undefined;
+  readonly currentIndex: number | undefined;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  /** A permutation of the member indices; the order members play in while shuffling. */
+  readonly shuffleIndices: readonly number[];
+  readonly sequence: readonly AudioSource<Tag>[] | undefined;
+
+  /** Sets the playlist and loads the member at `initialIndex` (0 when absent); rejects when it cannot load. */
+  setAudioSource(playlist: ConcatenatingPlaylist<Tag>, initialIndex?: number, initialPosition?: number): Promise<void>;
+  /** Starts playing; resolves once playback has been requested from the media element. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks within the member `index` (the current one when absent). */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  /** Stops playback and releases the loaded member; processing state becomes idle. */
+  stop(): Promise<void>;
+  setSpeed(factor: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order. */
+  shuffle(): Promise<void>;
+  /** Releases the media elements and completes every stream. */
+  dispose(): Promise<void>;
+}
