@@ -1,0 +1,74 @@
+// The test fixtures: small files with particular tags, broken files, a large file and an HLS stream.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { encodeMp3, FRAME_SAMPLES, frameOffsets, SAMPLE_RATE, synthesise } from "./synth.mjs";
+import { gradientPng, hlsTimestampTag, withId3v1, withId3v2 } from "./tags.mjs";
+
+const HLS_SEGMENT_SECONDS = 2;
+const TRUNCATED_FRAMES = 40;
+
+function fixtureTag(title, pictures) {
+  return { title, artist: "Lumo Fixtures", album: "Fixtures", pictures };
+}
+
+/** Repeats one encoded stream: every copy starts with a frame that uses no bit reservoir, so the joins decode. */
+function largeStream(targetBytes) {
+  const piece = encodeMp3(synthesise(900, 20), 160);
+  const copies = Math.ceil(targetBytes / piece.length);
+  return Buffer.concat(Array.from({ length: copies }, () => piece));
+}
+
+function hlsFiles(mp3) {
+  const offsets = frameOffsets(mp3);
+  const framesPerSegment = Math.round((HLS_SEGMENT_SECONDS * SAMPLE_RATE) / FRAME_SAMPLES);
+  const files = {};
+  const lines = [
+    "#EXTM3U",
+    "#EXT-X-VERSION:3",
+    `#EXT-X-TARGETDURATION:${HLS_SEGMENT_SECONDS + 1}`,
+    "#EXT-X-MEDIA-SEQUENCE:0",
+  ];
+  for (let first = 0, n = 0; first < offsets.length; first += framesPerSegment, n++) {
+    const last = Math.min(first + framesPerSegment, offsets.length);
+    const end = last < offsets.length ? offsets[last] : mp3.length;
+    const pts = Math.round((first * FRAME_SAMPLES * 90_000) / SAMPLE_RATE);
+    const name = `segment-${n}.mp3`;
+    files[name] = Buffer.concat([hlsTimestampTag(pts), mp3.subarray(offsets[first], end)]);
+    lines.push(`#EXTINF:${(((last - first) * FRAME_SAMPLES) / SAMPLE_RATE).toFixed(3)},`, name);
+  }
+  lines.push("#EXT-X-ENDLIST", "");
+  files["index.m3u8"] = Buffer.from(lines.join("\n"));
+  return files;
+}
+
+/** Writes every fixture into `dir`; returns the names written. */
+export function writeFixtures(dir) {
+  mkdirSync(join(dir, "hls"), { recursive: true });
+  const threeSeconds = encodeMp3(synthesise(101, 3));
+  const cover = { type: 3, data: gradientPng(16, [230, 80, 40], [250, 200, 60]), description: "Front cover" };
+  const back = { type: 4, data: gradientPng(12, [30, 60, 200], [40, 200, 220]), description: "Back cover" };
+  const long = encodeMp3(synthesise(102, 20));
+  const tagged = withId3v2(long, fixtureTag("Truncated Fixture"));
+  const cut = tagged.length - long.length + (frameOffsets(long)[TRUNCATED_FRAMES] ?? 0) + 50;
+  const files = {
+    "short.mp3": withId3v2(encodeMp3(synthesise(100, 1.5)), fixtureTag("Short Fixture")),
+    "one-picture.mp3": withId3v2(threeSeconds, fixtureTag("One Picture", [cover])),
+    "two-pictures.mp3": withId3v2(threeSeconds, fixtureTag("Two Pictures", [cover, back])),
+    "id3v1-only.mp3": withId3v1(threeSeconds, {
+      title: "Version One Tag",
+      artist: "Lumo Fixtures",
+      album: "Fixtures",
+      year: "2026",
+      track: 1,
+    }),
+    "no-tag.mp3": threeSeconds,
+    // The tag and a few whole frames of a 20 s piece, then half a frame: players refuse it or stop early.
+    "truncated.mp3": tagged.subarray(0, cut),
+    "not-audio.mp3": Buffer.from("This is a plain text file pretending to be an MP3.\n".repeat(40)),
+    "large.mp3": withId3v2(largeStream(5 * 1024 * 1024), fixtureTag("Large Fixture")),
+    "cover.png": cover.data,
+  };
+  for (const [name, bytes] of Object.entries(hlsFiles(encodeMp3(synthesise(103, 8))))) files[`hls/${name}`] = bytes;
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
+  return Object.keys(files);
+}
