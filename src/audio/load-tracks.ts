@@ -1,3 +1,4 @@
+import { debugPrint } from "../app/diagnostics";
 import type { Patch } from "../app/record";
 import type { TrackListSource } from "../config/types";
 import { IoError, TimeoutError } from "../platform/errors";
@@ -18,7 +19,7 @@ export const noTracksInfo: ErrorInfo = Object.freeze({
 });
 
 export interface LoadTracksOptions {
-  /** Receives the text of an unexpected failure. */
+  /** Receives the text of an unexpected failure; the diagnostic print by default. */
   readonly log?: (message: string) => void;
   /** Builds the loader for one run; a loader that touches the network or files can be put in here. */
   readonly repositoryFor?: (source: TrackListSource) => { load(): Promise<TrackItem[]> };
@@ -34,7 +35,7 @@ export async function loadTracks(
   publish: (patch: Patch<TrackListFields>) => void,
   options: LoadTracksOptions = {},
 ): Promise<void> {
-  const { log = () => {}, repositoryFor = (s: TrackListSource) => new TrackRepository(s) } = options;
+  const { log = debugPrint, repositoryFor = (s: TrackListSource) => new TrackRepository(s) } = options;
   publish({ ...state, tracksStatus: TracksStatus.tracksLoading });
   let tracks: TrackItem[];
   try {

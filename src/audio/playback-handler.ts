@@ -1,0 +1,286 @@
+import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
+import type { AudioEngine, AudioSource, ConcatenatingPlaylist } from "../platform/engine/types";
+import { IoError } from "../platform/errors";
+import {
+  BehaviorSubject,
+  filter,
+  firstValueFrom,
+  type Observable,
+  ReplaySubject,
+  type Subscription,
+} from "../platform/streams";
+import { buildBroadcast, initialBroadcast } from "./playback-broadcast";
+import { setupSources } from "./playback-handler-sources";
+import type { ErrorInfo, PlaybackBroadcast, PlaybackHandlerApi, RepeatMode, ShuffleMode, TrackItem } from "./types";
+
+/** What a handler is built from; tests put an in-memory engine in. */
+export interface PlaybackHandlerDeps {
+  readonly engine: AudioEngine<TrackItem>;
+  readonly createPlaylist: (sources: readonly AudioSource<TrackItem>[]) => ConcatenatingPlaylist<TrackItem>;
+  /** The source for a queued track on this platform. */
+  readonly sourceFor: (item: TrackItem) => AudioSource<TrackItem>;
+  /** The plain address source, used for tracks added later. */
+  readonly addressSourceFor: (item: TrackItem) => AudioSource<TrackItem>;
+}
+
+/** Something to undo when the handler is replaced, such as the media-session binding. */
+export interface Releasable {
+  release(): void;
+}
+
+export const trackErrorInfo: ErrorInfo = Object.freeze({
+  title: "Track Error",
+  message: "An error has occurred while trying to play audio tack",
+});
+
+const seekStep = 10_000;
+
+/** Drives one engine for the background service: builds its playlist, answers media actions, broadcasts state. */
+export class PlaybackHandler implements PlaybackHandlerApi {
+  readonly engine: AudioEngine<TrackItem>;
+  readonly initialQueue: readonly TrackItem[];
+  readonly initialIndex: number | undefined;
+  /** Resolves when the start-up sequence has finished; it never rejects. */
+  readonly started: Promise<void>;
+  private playlist: ConcatenatingPlaylist<TrackItem>;
+  private trackErrorArmed = true;
+  private disposed = false;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly releasables: Releasable[] = [];
+  private readonly broadcastSubject = new BehaviorSubject<PlaybackBroadcast>(initialBroadcast);
+  private readonly queueSubject = new BehaviorSubject<readonly TrackItem[]>([]);
+  private readonly currentItemSubject = new BehaviorSubject<TrackItem | undefined>(undefined);
+  private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
+
+  constructor(
+    initialIndex: number | undefined,
+    initialQueue: readonly TrackItem[],
+    private readonly deps: PlaybackHandlerDeps,
+  ) {
+    this.engine = deps.engine;
+    this.playlist = deps.createPlaylist([]);
+    this.initialQueue = initialQueue;
+    this.initialIndex = initialIndex;
+    this.started = this.startUp();
+  }
+
+  get broadcast$(): Observable<PlaybackBroadcast> {
+    return this.broadcastSubject.asObservable();
+  }
+  get queue$(): Observable<readonly TrackItem[]> {
+    return this.queueSubject.asObservable();
+  }
+  get currentItem$(): Observable<TrackItem | undefined> {
+    return this.currentItemSubject.asObservable();
+  }
+  get errors$(): Observable<ErrorInfo> {
+    return this.errorSubject.asObservable();
+  }
+  get duration$(): Observable<number | undefined> {
+    return this.engine.duration$;
+  }
+  get position$(): Observable<number> {
+    return this.engine.position$;
+  }
+  get broadcast(): PlaybackBroadcast {
+    return this.broadcastSubject.value;
+  }
+  get queue(): readonly TrackItem[] {
+    return this.queueSubject.value;
+  }
+  get currentItem(): TrackItem | undefined {
+    return this.currentItemSubject.value;
+  }
+
+  private async startUp(): Promise<void> {
+    this.queueSubject.next(this.initialQueue);
+    await setupSources({
+      engine: this.engine,
+      queue: this.queue,
+      initialIndex: this.initialIndex,
+      sourceFor: this.deps.sourceFor,
+      createPlaylist: this.deps.createPlaylist,
+      adopt: (playlist) => {
+        this.playlist = playlist;
+      },
+      reportError: (info) => this.errorSubject.next(info),
+    });
+    // A handler disposed while its sources were being set must not come back to life.
+    if (this.disposed) return;
+    const engine = this.engine;
+    this.subscriptions.push(
+      engine.playbackEvents$.subscribe((event) => {
+        this.broadcastSubject.next(buildBroadcast(this.broadcast, engine, event));
+      }),
+      engine.currentIndex$.subscribe((index) => this.onCurrentIndex(index)),
+      engine.sequence$.subscribe((sequence) => this.onSequence(sequence)),
+      engine.errors$.subscribe(() => this.onEngineError()),
+    );
+  }
+
+  private onCurrentIndex(index: number | undefined): void {
+    if (index === undefined) return;
+    const position = this.queuePosition(index);
+    const item = position === undefined ? undefined : this.queue[position];
+    if (item !== undefined) this.currentItemSubject.next(item);
+  }
+
+  private onSequence(sequence: readonly AudioSource<TrackItem>[] | undefined): void {
+    if (sequence === undefined) return;
+    let ordered: readonly (AudioSource<TrackItem> | undefined)[] = sequence;
+    if (this.engine.shuffleModeEnabled) {
+      const order = this.engine.shuffleIndices;
+      // An order drawn for another length does not describe this sequence.
+      if (order.length !== sequence.length) return;
+      ordered = order.map((i) => sequence[i]);
+    }
+    const tags: TrackItem[] = [];
+    for (const source of ordered) {
+      if (source === undefined) return;
+      tags.push(source.tag);
+    }
+    if (tags.length > 0) this.queueSubject.next(tags);
+  }
+
+  private onEngineError(): void {
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.errorSubject.next(trackErrorInfo);
+  }
+
+  /** The queue position an engine index stands for: itself, or its place in the shuffle order while shuffling. */
+  private queuePosition(index: number): number | undefined {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+  }
+
+  play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  seek(position: number): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  async stop(): Promise<void> {
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await this.publishIdle();
+  }
+
+  private async publishIdle(): Promise<void> {
+    this.broadcastSubject.next(Object.freeze({ ...this.broadcast, processingState: "idle" }));
+    await firstValueFrom(this.broadcast$.pipe(filter((b) => b.processingState === "idle")));
+  }
+
+  skipToNext(): Promise<void> {
+    return this.engine.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.engine.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.length) return;
+    const target = this.queuePosition(index);
+    if (target === undefined) return;
+    await this.engine.seek(0, target);
+  }
+
+  async fastForward(): Promise<void> {
+    void this.seekRelative(seekStep);
+  }
+
+  async rewind(): Promise<void> {
+    void this.seekRelative(-seekStep);
+  }
+
+  /** Seeks by an offset within the current item; without a known duration only the start bounds it. */
+  seekRelative(offset: number): Promise<void> {
+    let target = Math.max(0, this.engine.position + offset);
+    const duration = this.engine.duration;
+    if (duration !== undefined && target > duration) target = duration;
+    return this.engine.seek(target);
+  }
+
+  setSpeed(factor: number): Promise<void> {
+    return this.engine.setSpeed(factor);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    if (mode === "none") return this.engine.setLoopMode("off");
+    if (mode === "one") return this.engine.setLoopMode("one");
+    return this.engine.setLoopMode("all");
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === "none") {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  async addQueueItem(item: TrackItem): Promise<void> {
+    await this.playlist.add(this.deps.addressSourceFor(item));
+    this.queueSubject.next([...this.queue, item]);
+  }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    void this.playlist.removeAt(index);
+    this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+  }
+
+  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<undefined> {
+    if (name === "dispose") await this.dispose();
+    else if (name === "loadBackgroundImage") this.loadBackgroundImage(extras?.path);
+    else if (name === "handleError") await this.handleError(extras?.error);
+    return undefined;
+  }
+
+  private async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    await this.publishIdle();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    if (typeof path !== "string") return;
+    const index = this.engine.currentIndex;
+    if (index === undefined || this.queue.length === 0) return;
+    const position = this.queuePosition(index);
+    const item = position === undefined ? undefined : this.queue[position];
+    if (position === undefined || item === undefined) return;
+    const withArtwork: TrackItem = Object.freeze({ ...item, artworkAddress: new URL(path, "file:///").href });
+    this.queueSubject.next(this.queue.map((element, i) => (i === position ? withArtwork : element)));
+    this.currentItemSubject.next(withArtwork);
+  }
+
+  /** Drops a member the platform could not play and returns to the top, so the next failure is reported again. */
+  private async handleError(error: unknown): Promise<void> {
+    const known = error instanceof PlayerError || error instanceof PlayerInterruptedError || error instanceof IoError;
+    const index = this.engine.currentIndex;
+    if (!known || index === undefined) return;
+    await this.playlist.removeAt(index);
+    this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+    await this.engine.pause();
+    void this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  /** Keeps something to undo when a newer handler takes this one's place. */
+  adopt(releasable: Releasable): void {
+    this.releasables.push(releasable);
+  }
+
+  onReplaced(): void {
+    for (const releasable of this.releasables.splice(0)) releasable.release();
+  }
+}

@@ -1,0 +1,39 @@
+import type { AudioSource } from "../platform/engine/types";
+import type { TrackItem } from "./types";
+
+export type PlatformName = "android" | "ios" | "web";
+
+/** The engine's source constructors; each carries its track back as the tag. */
+export interface SourceFactories {
+  progressiveSource(uri: string, tag: TrackItem): AudioSource<TrackItem>;
+  hlsSource(uri: string, tag: TrackItem): AudioSource<TrackItem>;
+  dashSource(uri: string, tag: TrackItem): AudioSource<TrackItem>;
+  cachingSource(uri: string, tag: TrackItem): AudioSource<TrackItem>;
+}
+
+/**
+ * The engine source for one track. On Android network tracks go through the engine's cache so a replay reads the
+ * stored copy; assets and every other platform play the address directly.
+ */
+export function sourceForItem(
+  item: TrackItem,
+  platform: PlatformName,
+  factories: SourceFactories,
+): AudioSource<TrackItem> {
+  if (platform === "android" && !item.id.startsWith("asset")) return factories.cachingSource(item.id, item);
+  return addressSource(item, factories);
+}
+
+/**
+ * Picks the streaming format from the address: DASH or HLS when its path or its fragment ends in the format's
+ * extension (any letter case), a plain file otherwise. Throws when the id is not an absolute address.
+ */
+export function addressSource(item: TrackItem, factories: SourceFactories): AudioSource<TrackItem> {
+  const address = new URL(item.id);
+  const path = address.pathname.toLowerCase();
+  const fragment = address.hash.slice(1).toLowerCase();
+  const endsWith = (extension: string) => path.endsWith(extension) || fragment.endsWith(extension);
+  if (endsWith(".mpd")) return factories.dashSource(item.id, item);
+  if (endsWith(".m3u8")) return factories.hlsSource(item.id, item);
+  return factories.progressiveSource(item.id, item);
+}
