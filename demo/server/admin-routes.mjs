@@ -1,0 +1,84 @@
+import { HttpError, readBody, sendJson } from "./http-util.mjs";
+
+/**
+ * @typedef {import("node:http").IncomingMessage} IncomingMessage
+ * @typedef {import("node:http").ServerResponse} ServerResponse
+ * @typedef {import("./demo-state.mjs").DemoState} DemoState
+ */
+
+const maxAdminBody = 1024 * 1024;
+
+/**
+ * @param {unknown} value
+ * @returns {import("./demo-state.mjs").AdNetworkSettings}
+ */
+function adNetworkSettings(value) {
+  if (typeof value !== "object" || value === null) throw new HttpError(400, "expected a JSON object");
+  const { fill, failToShow } = /** @type {Record<string, unknown>} */ (value);
+  if (typeof fill !== "boolean" || typeof failToShow !== "boolean") {
+    throw new HttpError(400, 'expected { "fill": boolean, "failToShow": boolean }');
+  }
+  return { fill, failToShow };
+}
+
+/**
+ * @param {Buffer} body
+ * @returns {unknown}
+ */
+function parseJson(body) {
+  try {
+    return JSON.parse(body.toString("utf8"));
+  } catch {
+    throw new HttpError(400, "body is not JSON");
+  }
+}
+
+/**
+ * The admin surface under /__demo/ for tests and for a person trying the demo.
+ * @type {Record<string, Record<string, (req: IncomingMessage, res: ServerResponse, state: DemoState) => Promise<void>>>}
+ */
+const routes = {
+  "/__demo/reset": {
+    POST: async (_req, res, state) => {
+      state.reset();
+      sendJson(res, 200, { reset: true });
+    },
+  },
+  "/__demo/crash-reports": {
+    GET: async (_req, res, state) => sendJson(res, 200, state.crashReports),
+  },
+  "/__demo/ad-control/requests": {
+    GET: async (_req, res, state) => sendJson(res, 200, state.adControlRequests),
+  },
+  "/__demo/ad-control/answer": {
+    PUT: async (req, res, state) => {
+      state.pingAnswer = (await readBody(req, maxAdminBody)).toString("utf8");
+      sendJson(res, 200, { answer: state.pingAnswer });
+    },
+  },
+  "/__demo/ad-network": {
+    GET: async (_req, res, state) => sendJson(res, 200, state.adNetwork),
+    PUT: async (req, res, state) => {
+      state.adNetwork = adNetworkSettings(parseJson(await readBody(req, maxAdminBody)));
+      sendJson(res, 200, state.adNetwork);
+    },
+  },
+};
+
+/**
+ * Answers a request below /__demo/.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} path the request path without query
+ * @param {DemoState} state
+ */
+export async function handleAdmin(req, res, path, state) {
+  const route = routes[path.replace(/\/+$/, "")];
+  if (!route) throw new HttpError(404, `no admin endpoint ${path}`);
+  const handler = route[req.method ?? "GET"];
+  if (!handler) {
+    res.setHeader("Allow", Object.keys(route).join(", "));
+    throw new HttpError(405, `${req.method} is not allowed on ${path}`);
+  }
+  await handler(req, res, state);
+}

@@ -1,0 +1,98 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { contentTypeFor } from "./content-types.mjs";
+import { parseRange } from "./range.mjs";
+
+/**
+ * @typedef {import("node:http").IncomingMessage} IncomingMessage
+ * @typedef {import("node:http").ServerResponse} ServerResponse
+ * @typedef {{ cacheControl: string, extraHeaders?: Record<string, string> }} SendOptions
+ */
+
+/**
+ * A validator from size and modification time, as common static servers make it: cheap, and it changes whenever
+ * the generator rewrites a file.
+ * @param {import("node:fs").Stats} info
+ */
+export function entityTag(info) {
+  return `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * @param {IncomingMessage} req
+ * @param {string} tag
+ * @param {Date} modified
+ */
+function notModified(req, tag, modified) {
+  const ifNoneMatch = req.headers["if-none-match"];
+  if (ifNoneMatch !== undefined) {
+    return ifNoneMatch.split(",").some((candidate) => {
+      const value = candidate.trim();
+      return value === "*" || value.replace(/^W\//, "") === tag.replace(/^W\//, "");
+    });
+  }
+  const since = Date.parse(req.headers["if-modified-since"] ?? "");
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * Range applies unless If-Range names another version of the file.
+ * @param {IncomingMessage} req
+ * @param {string} tag
+ * @param {Date} modified
+ */
+function rangeHeaderApplies(req, tag, modified) {
+  const ifRange = req.headers["if-range"];
+  if (ifRange === undefined) return true;
+  if (ifRange.startsWith("W/")) return false; // a weak tag never validates a range
+  if (ifRange.startsWith('"')) return ifRange === tag;
+  const date = Date.parse(ifRange);
+  return !Number.isNaN(date) && Math.floor(modified.getTime() / 1000) * 1000 <= date;
+}
+
+/**
+ * Sends a regular file with validators, conditional requests and single byte ranges. GET and HEAD only.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} filePath a real path already checked to lie inside the served folder
+ * @param {SendOptions} options
+ */
+export async function sendFile(req, res, filePath, options) {
+  const info = await stat(filePath);
+  const tag = entityTag(info);
+  const headers = {
+    ...options.extraHeaders,
+    "Content-Type": contentTypeFor(filePath),
+    "Cache-Control": options.cacheControl,
+    "Accept-Ranges": "bytes",
+    ETag: tag,
+    "Last-Modified": info.mtime.toUTCString(),
+    "X-Content-Type-Options": "nosniff",
+  };
+  if (notModified(req, tag, info.mtime)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const decision = rangeHeaderApplies(req, tag, info.mtime)
+    ? parseRange(req.headers.range, info.size)
+    : { kind: "full" };
+  if (decision.kind === "unsatisfiable") {
+    res.writeHead(416, { ...headers, "Content-Range": `bytes */${info.size}`, "Content-Length": "0" }).end();
+    return;
+  }
+  const start = decision.kind === "partial" ? decision.start : 0;
+  const end = decision.kind === "partial" ? decision.end : info.size - 1;
+  const partialHeaders = decision.kind === "partial" ? { "Content-Range": `bytes ${start}-${end}/${info.size}` } : {};
+  res.writeHead(decision.kind === "partial" ? 206 : 200, {
+    ...headers,
+    ...partialHeaders,
+    "Content-Length": String(end - start + 1),
+  });
+  if (req.method === "HEAD" || info.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(filePath, { start, end });
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}

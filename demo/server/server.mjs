@@ -1,0 +1,148 @@
+import { createServer } from "node:http";
+import { join } from "node:path";
+import { handleAdmin } from "./admin-routes.mjs";
+import { handleEnvelope, sinkCorsHeaders } from "./crash-sink.mjs";
+import { DemoState } from "./demo-state.mjs";
+import { HttpError, sendText } from "./http-util.mjs";
+import { resolveInside } from "./safe-path.mjs";
+import { sendFile } from "./send-file.mjs";
+
+/**
+ * @typedef {import("node:http").IncomingMessage} IncomingMessage
+ * @typedef {import("node:http").ServerResponse} ServerResponse
+ * @typedef {{
+ *   appDir: string,
+ *   mediaDir: string,
+ *   projectId?: string,
+ *   publicKey?: string,
+ * }} DemoServerOptions
+ */
+
+/** The crash-reporting connection string of the demo build names this project and public key. */
+export const demoProjectId = "4507";
+export const demoPublicKey = "e5f0c2a1b3d44f6f9a7b8c9d0e1f2a3b";
+
+/** Media elements with crossorigin="anonymous" read these, and the engine reads the range headers. */
+const mediaCorsHeaders = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Expose-Headers": "Content-Range, Accept-Ranges, Content-Length, ETag",
+};
+
+/** Files whose name must always be fetched fresh, so a new build reaches installed clients. */
+const uncachedAppFiles = /^\/(?:index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)?$/;
+
+/**
+ * @param {string} path
+ */
+function appCacheControl(path) {
+  if (path.startsWith("/assets/")) return "public, max-age=31536000, immutable";
+  return uncachedAppFiles.test(path) ? "no-cache" : "public, max-age=0, must-revalidate";
+}
+
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} path
+ * @param {string} mediaDir
+ */
+async function serveMedia(req, res, path, mediaDir) {
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, {
+      ...mediaCorsHeaders,
+      "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
+      "Access-Control-Allow-Headers": "Range, If-Range, If-None-Match, If-Modified-Since",
+      "Access-Control-Max-Age": "600",
+    });
+    res.end();
+    return;
+  }
+  const file = await resolveInside(mediaDir, path.slice("/media/".length));
+  if (file === null) throw new HttpError(404, "no such media file");
+  await sendFile(req, res, file, {
+    cacheControl: "public, max-age=0, must-revalidate",
+    extraHeaders: mediaCorsHeaders,
+  });
+}
+
+/**
+ * The built app; a path without a file extension that names no file is a route of the app (SPA fallback).
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} path
+ * @param {string} appDir
+ */
+async function serveApp(req, res, path, appDir) {
+  const file = path === "/" ? null : await resolveInside(appDir, path);
+  if (file !== null) {
+    await sendFile(req, res, file, { cacheControl: appCacheControl(path) });
+    return;
+  }
+  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+  if (path !== "/" && lastSegment.includes(".")) throw new HttpError(404, "no such file");
+  const index = await resolveInside(appDir, "index.html");
+  if (index === null) throw new HttpError(503, "the app is not built: run npm start");
+  await sendFile(req, res, index, { cacheControl: "no-cache" });
+}
+
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {Required<DemoServerOptions>} options
+ * @param {DemoState} state
+ */
+async function route(req, res, options, state) {
+  const target = req.url ?? "/";
+  const queryStart = target.indexOf("?");
+  const path = queryStart < 0 ? target : target.slice(0, queryStart);
+  const query = new URLSearchParams(queryStart < 0 ? "" : target.slice(queryStart + 1));
+  if (path === `/api/${options.projectId}/envelope/`) {
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, sinkCorsHeaders).end();
+      return;
+    }
+    if (req.method !== "POST") throw new HttpError(405, "envelopes are posted");
+    await handleEnvelope(req, res, query, state, options.publicKey);
+    return;
+  }
+  if (path.startsWith("/__demo/")) return handleAdmin(req, res, path, state);
+  const isRead = req.method === "GET" || req.method === "HEAD";
+  if (path.startsWith("/media/")) {
+    if (!isRead && req.method !== "OPTIONS") throw new HttpError(405, "media is read-only");
+    return serveMedia(req, res, path, options.mediaDir);
+  }
+  if (path.startsWith("/api/")) throw new HttpError(404, "no such ingestion path");
+  if (!isRead) throw new HttpError(405, "the app is read-only");
+  return serveApp(req, res, path, options.appDir);
+}
+
+/**
+ * The demo server: the built app, the generated media, the crash-report sink and the admin endpoints, on one
+ * origin. Call `listen` on the returned server.
+ * @param {DemoServerOptions} options
+ * @returns {{ server: import("node:http").Server, state: DemoState }}
+ */
+export function createDemoServer(options) {
+  const resolved = { projectId: demoProjectId, publicKey: demoPublicKey, ...options };
+  const state = new DemoState();
+  const server = createServer((req, res) => {
+    route(req, res, resolved, state).catch((error) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (status === 500) console.error(error);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const cors = req.url?.startsWith("/media/") ? mediaCorsHeaders : {};
+      sendText(res, status, error instanceof Error ? error.message : String(error), cors);
+    });
+  });
+  return { server, state };
+}
+
+/**
+ * Where the project keeps the built app and the generated media, relative to the project folder.
+ * @param {string} projectDir
+ */
+export function defaultDirs(projectDir) {
+  return { appDir: join(projectDir, "dist"), mediaDir: join(projectDir, ".cache", "media") };
+}

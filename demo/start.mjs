@@ -1,0 +1,64 @@
+// `npm start`: generate the demo media, build the demo app for this origin and serve it.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createDemoServer, defaultDirs } from "./server/server.mjs";
+
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+const host = process.env.HOST ?? "127.0.0.1";
+const port = Number(process.env.PORT ?? "4173");
+const origin = `http://${host}:${port}`;
+
+/**
+ * Runs a Node script as a child process sharing our output; resolves when it exits successfully.
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
+function runNode(args, env = process.env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
+    child.on("error", reject);
+    child.on("exit", (code, signal) => {
+      if (code === 0) resolve(undefined);
+      else reject(new Error(`${args.join(" ")} ended with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+async function generateMedia() {
+  const generator = join(projectDir, "demo", "media", "generate.mjs");
+  if (!existsSync(generator)) {
+    console.log("demo/media/generate.mjs not found: serving whatever .cache/media/ holds");
+    return;
+  }
+  await runNode([generator]);
+}
+
+// The origin is compiled into the demo build, so it is rebuilt every time: a build for another port would
+// point its tracks and crash reports elsewhere.
+async function buildApp() {
+  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
+  await runNode([vite, "build", "--mode", "demo"], { ...process.env, VITE_DEMO_ORIGIN: origin });
+}
+
+async function main() {
+  await generateMedia();
+  await buildApp();
+  const { server } = createDemoServer(defaultDirs(projectDir));
+  server.on("error", (error) => {
+    console.error(`Demo server could not listen on ${origin}: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(port, host, () => {
+    console.log(`Lumo demo running at ${origin}/`);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
