@@ -1,0 +1,10 @@
+export { buildAboutAction } from "./about-action";
+export { buildAboutActivity, buildAudioPlayerActivity, buildDashboardActivity, buildModule } from "./activities";
+export { buildBannerUnits, buildInterstitialUnits } from "./ad-units";
+export { buildAppConfig, buildCrashReportingConfig, buildRateAppConfig, releaseName } from "./app-config";
+export { buildAudioPlayerCard, buildLinkCard, buildMailCard, buildSpacerCard } from "./cards";
+export { buildEnvironment, demoEnvironment, productionEnvironment } from "./environment";
+export { findModule, resolveCard, resolveDashboardCards, searchText } from "./lookup";
+export { lumoConfig } from "./lumo-config";
+export { buildAppTheme, colorOf, derivedColors, lumoThemeColors } from "./theme";
+export { buildNetworkTracks, playerKeywords } from "./tracks";
