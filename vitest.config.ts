@@ -1,6 +1,8 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { mediaPlugin } from "./demo/media/media-plugin";
 import { chromiumArgs, chromiumPath } from "./test/chromium";
 
 export default defineConfig({
@@ -22,7 +24,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        publicDir: ".cache/media-public",
+        // The generated media (node demo/media/generate.mjs) at /media/, as the demo server serves it.
+        plugins: [mediaPlugin(fileURLToPath(new URL("./.cache/media", import.meta.url)))],
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],

@@ -1,0 +1,104 @@
+// Serves the generated media under /media/ from a Vite dev server (browser tests, benchmarks), the way the demo
+// server does: byte ranges, ETags, content types and CORS, and a `delay` query (milliseconds) for slow answers.
+import { createReadStream, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import type { Plugin } from "vite";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".mp3": "audio/mpeg",
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".mpd": "application/dash+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+};
+
+interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The one range of a `Range: bytes=…` header; `undefined` for none, `null` when it cannot be satisfied. */
+export function parseRange(header: string | undefined, size: number): ByteRange | null | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === "" && match[2] === "")) return null;
+  const [, from = "", to = ""] = match;
+  const start = from === "" ? Math.max(0, size - Number(to)) : Number(from);
+  const end = from === "" || to === "" ? size - 1 : Math.min(Number(to), size - 1);
+  return start <= end && start < size ? { start, end } : null;
+}
+
+function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const path = normalize(join(root, decoded));
+  return path.startsWith(root + sep) ? path : undefined;
+}
+
+function send(request: IncomingMessage, response: ServerResponse, path: string): void {
+  let size: number;
+  let mtime: number;
+  try {
+    const stat = statSync(path);
+    if (!stat.isFile()) throw new Error("not a file");
+    size = stat.size;
+    mtime = stat.mtimeMs;
+  } catch {
+    response.statusCode = 404;
+    response.end("Not found");
+    return;
+  }
+  const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`;
+  response.setHeader("Content-Type", CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream");
+  response.setHeader("Accept-Ranges", "bytes");
+  response.setHeader("ETag", etag);
+  response.setHeader("Cache-Control", "no-cache");
+  if (request.headers["if-none-match"] === etag) {
+    response.statusCode = 304;
+    response.end();
+    return;
+  }
+  const range = parseRange(request.headers.range, size);
+  if (range === null) {
+    response.statusCode = 416;
+    response.setHeader("Content-Range", `bytes */${size}`);
+    response.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  response.statusCode = range ? 206 : 200;
+  if (range) response.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
+  response.setHeader("Content-Length", String(end - start + 1));
+  if (request.method === "HEAD") {
+    response.end();
+    return;
+  }
+  createReadStream(path, { start, end }).pipe(response);
+}
+
+/** Vite plugin: `/media/<path>` answers with the file at `<root>/<path>`. */
+export function mediaPlugin(root: string): Plugin {
+  return {
+    name: "lumo-media",
+    configureServer(server) {
+      server.middlewares.use("/media", (request, response) => {
+        const url = new URL(request.url ?? "/", "http://media.invalid");
+        response.setHeader("Access-Control-Allow-Origin", "*");
+        response.setHeader("Access-Control-Expose-Headers", "Content-Length, Content-Range, ETag");
+        const path = resolveInside(root, url.pathname);
+        if (!path) {
+          response.statusCode = 404;
+          response.end("Not found");
+          return;
+        }
+        const delay = Math.min(Number(url.searchParams.get("delay")) || 0, 30_000);
+        setTimeout(() => send(request, response, path), delay);
+      });
+    },
+  };
+}
