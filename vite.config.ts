@@ -1,8 +1,71 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Colour 1 of the configured colour set. */
+const themeColor = "#437eaa";
+
+/**
+ * Requests the app shell fallback must never answer: media, and in the demo build the local services.
+ * Kept per build so that the production worker carries no demo paths.
+ */
+function navigateFallbackDenylist(demo: boolean): RegExp[] {
+  const always = [/^\/media\//];
+  return demo ? [...always, /^\/__demo\//, /^\/api\//, /^\/v3\//] : always;
+}
+
+function pwa(demo: boolean) {
+  return VitePWA({
+    // Start-up registers the worker through src/platform/pwa, so the web build does it and the native shell does not.
+    injectRegister: false,
+    registerType: "autoUpdate",
+    manifest: {
+      name: "Lumo",
+      short_name: "Lumo",
+      description: "Lumo Songs: stream and play the Lumo tracks",
+      theme_color: themeColor,
+      background_color: "#000000",
+      display: "standalone",
+      orientation: "portrait",
+      start_url: "/",
+      scope: "/",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    includeAssets: ["icons/apple-touch-icon-180.png"],
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}"],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: navigateFallbackDenylist(demo),
+      cleanupOutdatedCaches: true,
+      // A new build takes over open pages at once, and the first visit is controlled without a reload.
+      skipWaiting: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          // Tracks: a full GET fills the cache (only 200s are stored; 206 partials cannot be), and the
+          // range plugin then answers the media element's Range requests from the stored file.
+          urlPattern: ({ url }) => url.pathname.startsWith("/media/"),
+          method: "GET",
+          handler: "CacheFirst",
+          options: {
+            cacheName: "audio",
+            rangeRequests: true,
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+  });
+}
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pwa(mode !== "production")],
   define: {
     __DEMO_BUILD__: JSON.stringify(mode !== "production"),
   },
