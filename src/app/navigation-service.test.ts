@@ -68,7 +68,7 @@ describe("navigation service", () => {
     [
       "intercept",
       {
-        intercept: () => {
+        intercept: (): boolean => {
           throw new Error("boom");
         },
         notify: () => {},
@@ -83,11 +83,14 @@ describe("navigation service", () => {
         },
       },
     ],
-  ] as const)("rejects and pushes nothing when a listener's %s throws", async (_name, failing) => {
-    const log: string[] = [];
-    const service = createNavigationService();
-    service.register(failing);
-    await expect(service.navigate(recordingNavigator(log), player)).rejects.toThrow("boom");
-    expect(log).toEqual([]);
-  });
+  ] as [string, NavigationListener][])(
+    "rejects and pushes nothing when a listener's %s throws",
+    async (_name, failing) => {
+      const log: string[] = [];
+      const service = createNavigationService();
+      service.register(failing);
+      await expect(service.navigate(recordingNavigator(log), player)).rejects.toThrow("boom");
+      expect(log).toEqual([]);
+    },
+  );
 });
