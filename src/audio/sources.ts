@@ -1,7 +1,7 @@
+import type { PlatformName } from "../platform/device/platform";
+import { cachingSource, dashSource, hlsSource, progressiveSource } from "../platform/engine/sources";
 import type { AudioSource } from "../platform/engine/types";
 import type { TrackItem } from "./types";
-
-export type PlatformName = "android" | "ios" | "web";
 
 /** The engine's source constructors; each carries its track back as the tag. */
 export interface SourceFactories {
@@ -11,6 +11,8 @@ export interface SourceFactories {
   cachingSource(uri: string, tag: TrackItem): AudioSource<TrackItem>;
 }
 
+export const engineSources: SourceFactories = { progressiveSource, hlsSource, dashSource, cachingSource };
+
 /**
  * The engine source for one track. On Android network tracks go through the engine's cache so a replay reads the
  * stored copy; assets and every other platform play the address directly.
@@ -18,7 +20,7 @@ export interface SourceFactories {
 export function sourceForItem(
   item: TrackItem,
   platform: PlatformName,
-  factories: SourceFactories,
+  factories: SourceFactories = engineSources,
 ): AudioSource<TrackItem> {
   if (platform === "android" && !item.id.startsWith("asset")) return factories.cachingSource(item.id, item);
   return addressSource(item, factories);
@@ -28,7 +30,7 @@ export function sourceForItem(
  * Picks the streaming format from the address: DASH or HLS when its path or its fragment ends in the format's
  * extension (any letter case), a plain file otherwise. Throws when the id is not an absolute address.
  */
-export function addressSource(item: TrackItem, factories: SourceFactories): AudioSource<TrackItem> {
+export function addressSource(item: TrackItem, factories: SourceFactories = engineSources): AudioSource<TrackItem> {
   const address = new URL(item.id);
   const path = address.pathname.toLowerCase();
   const fragment = address.hash.slice(1).toLowerCase();

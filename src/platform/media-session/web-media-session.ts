@@ -1,0 +1,122 @@
+import type { PlaybackBroadcast, TrackItem } from "../../audio/types";
+import type { Subscription } from "../streams";
+import {
+  type AudioServiceSettings,
+  dispatchMediaAction,
+  type MediaSessionBinding,
+  type MediaSessionService,
+  type MediaSessionTarget,
+} from "./types";
+
+type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
+
+const actionsOf: ReadonlyArray<
+  readonly [MediaSessionAction, (t: MediaSessionTarget, d: MediaSessionActionDetails) => void]
+> = [
+  ["play", (t) => dispatchMediaAction(t, "play")],
+  ["pause", (t) => dispatchMediaAction(t, "pause")],
+  ["stop", (t) => dispatchMediaAction(t, "stop")],
+  ["previoustrack", (t) => dispatchMediaAction(t, "skipToPrevious")],
+  ["nexttrack", (t) => dispatchMediaAction(t, "skipToNext")],
+  ["seekforward", (t) => dispatchMediaAction(t, "fastForward")],
+  ["seekbackward", (t) => dispatchMediaAction(t, "rewind")],
+  ["seekto", (t, d) => dispatchMediaAction(t, "seek", d.seekTime === undefined ? undefined : d.seekTime * 1000)],
+];
+
+/** The background service over the browser's Media Session: lock screen, notification and media keys. */
+export class WebMediaSession implements MediaSessionService {
+  private active: { readonly binding: object; readonly subscriptions: Subscription[] } | undefined;
+
+  constructor(
+    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    private readonly metadata: MetadataFactory = (init) => new MediaMetadata(init),
+  ) {}
+
+  async start<H extends MediaSessionTarget>(
+    _settings: AudioServiceSettings,
+    builder: () => H,
+  ): Promise<MediaSessionBinding<H>> {
+    const handler = builder();
+    const session = this.session;
+    if (session === undefined) return { handler, release: () => {} };
+    // The session shows one handler: the one bound before stops writing to it now.
+    for (const subscription of this.active?.subscriptions.splice(0) ?? []) subscription.unsubscribe();
+    const subscriptions = this.follow(session, handler);
+    for (const [action, run] of actionsOf) setAction(session, action, (details) => run(handler, details));
+    const binding: MediaSessionBinding<H> = {
+      handler,
+      release: () => {
+        for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+        if (this.active?.binding !== binding) return;
+        this.active = undefined;
+        clear(session);
+      },
+    };
+    this.active = { binding, subscriptions };
+    return binding;
+  }
+
+  private follow(session: MediaSession, handler: MediaSessionTarget): Subscription[] {
+    // Playback shows before the first duration arrives, so the two are not waited for together.
+    let broadcast: PlaybackBroadcast | undefined;
+    let duration: number | undefined;
+    const show = () => {
+      if (broadcast !== undefined) showPlayback(session, broadcast, duration);
+    };
+    return [
+      handler.currentItem$.subscribe((item) => {
+        session.metadata = item === undefined ? null : this.metadata(metadataOf(item));
+      }),
+      handler.duration$.subscribe((value) => {
+        duration = value;
+        show();
+      }),
+      handler.broadcast$.subscribe((value) => {
+        broadcast = value;
+        show();
+      }),
+    ];
+  }
+}
+
+function metadataOf(item: TrackItem): MediaMetadataInit {
+  return {
+    title: item.title,
+    artist: item.artist ?? "",
+    album: item.album ?? "",
+    artwork: item.artworkAddress === undefined ? [] : [{ src: item.artworkAddress }],
+  };
+}
+
+function showPlayback(session: MediaSession, broadcast: PlaybackBroadcast, duration: number | undefined): void {
+  session.playbackState = broadcast.playing ? "playing" : broadcast.processingState === "idle" ? "none" : "paused";
+  try {
+    if (duration === undefined || !Number.isFinite(duration) || duration <= 0) {
+      session.setPositionState();
+      return;
+    }
+    const position = Math.min(Math.max(0, broadcast.updatePosition), duration);
+    session.setPositionState({ duration: duration / 1000, position: position / 1000, playbackRate: broadcast.speed });
+  } catch {
+    // A browser that rejects the position (or has no position support) still shows metadata and controls.
+  }
+}
+
+function setAction(session: MediaSession, action: MediaSessionAction, run: MediaSessionActionHandler | null): void {
+  try {
+    session.setActionHandler(action, run);
+  } catch {
+    // Browsers throw for actions they do not support; the others keep working.
+  }
+}
+
+function clear(session: MediaSession): void {
+  for (const [action] of actionsOf) setAction(session, action, null);
+  session.metadata = null;
+  session.playbackState = "none";
+  try {
+    session.setPositionState();
+  } catch {
+    // nothing to clear
+  }
+}
