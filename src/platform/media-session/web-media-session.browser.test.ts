@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { audioServiceSettings } from "../../audio/audio-service-settings";
+import { PlaybackHandler } from "../../audio/playback-handler";
+import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-test-engine";
+import { WebMediaSession } from "./web-media-session";
+
+const session = navigator.mediaSession;
+const original = session.setActionHandler.bind(session);
+const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+
+function captureActions(): void {
+  session.setActionHandler = (action, handler) => {
+    if (handler === null) handlers.delete(action);
+    else handlers.set(action, handler);
+    original(action, handler);
+  };
+}
+
+afterEach(() => {
+  session.setActionHandler = original;
+  handlers.clear();
+});
+
+async function bound(service = new WebMediaSession()) {
+  const engine = new TestEngine();
+  engine.duration = 30_000;
+  const tracks = testTracks(3).map((t, i) => ({ ...t, artist: `Artist ${i}` }));
+  const binding = await service.start(audioServiceSettings, () => new PlaybackHandler(1, tracks, testDeps(engine)));
+  await binding.handler.started;
+  return { engine, binding, handler: binding.handler };
+}
+
+const act = (action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
+  handlers.get(action)?.({ action, ...details });
+
+describe("WebMediaSession", () => {
+  it("shows the current item and whether it plays", async () => {
+    captureActions();
+    const { handler, binding } = await bound();
+    expect(session.metadata?.title).toBe("T1");
+    expect(session.metadata?.artist).toBe("Artist 1");
+    await handler.play();
+    expect(session.playbackState).toBe("playing");
+    await handler.pause();
+    expect(session.playbackState).toBe("paused");
+    binding.release();
+    expect(session.metadata).toBeNull();
+    expect(handlers.size).toBe(0);
+  });
+
+  it.each<[MediaSessionAction, Partial<MediaSessionActionDetails>, unknown[]]>([
+    ["play", {}, ["play"]],
+    ["pause", {}, ["pause"]],
+    ["nexttrack", {}, ["seekToNext"]],
+    ["previoustrack", {}, ["seekToPrevious"]],
+    ["seekto", { seekTime: 12.5 }, ["seek", 12_500, undefined]],
+    ["seekforward", {}, ["seek", 15_000, undefined]],
+    ["seekbackward", {}, ["seek", 0, undefined]],
+    ["stop", {}, ["seek", 0, undefined]],
+  ])("the %s action drives the handler", async (action, details, call) => {
+    captureActions();
+    const { engine, binding } = await bound();
+    engine.position = 5000;
+    engine.calls.length = 0;
+    act(action, details);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.calls[0]).toEqual(call);
+    binding.release();
+  });
+
+  it("releasing a replaced handler keeps the newer one shown", async () => {
+    captureActions();
+    const service = new WebMediaSession();
+    const first = await bound(service);
+    const second = await bound(service);
+    await second.engine.seek(0, 2);
+    first.binding.release();
+    expect(session.metadata?.title).toBe("T2");
+    second.engine.calls.length = 0;
+    act("play");
+    expect(second.engine.calls[0]).toEqual(["play"]);
+    second.binding.release();
+  });
+});
