@@ -1,0 +1,40 @@
+import { currentPlatform } from "../device/platform";
+
+/** The part of a crash report the app's hook looks at; the SDK's report carries much more. */
+export interface CrashReport {
+  tags?: { [key: string]: unknown };
+}
+
+/** Sees every report before it is sent, with the hint it was captured with (a text, or anything else). */
+export type ReportHook = <R extends CrashReport>(report: R, hint: unknown) => R;
+
+export interface CrashOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly reportHook: ReportHook;
+}
+
+export interface CrashScope {
+  readonly userId: string;
+  readonly tags: Readonly<Record<string, string>>;
+}
+
+/** The crash-reporting SDK as the app uses it. */
+export interface CrashSdk {
+  init(options: CrashOptions): Promise<void>;
+  /** Captures an error with its stack trace; resolves once the report has been handed to the transport. */
+  captureException(error: unknown, hint?: string): Promise<void>;
+  configureScope(scope: CrashScope): void;
+  addNavigationBreadcrumb(from: string | undefined, to: string): void;
+}
+
+let instance: Promise<CrashSdk> | undefined;
+
+/** The SDK of the running platform, loaded on first use so that it stays out of the start-up bundle. */
+export function loadCrashSdk(): Promise<CrashSdk> {
+  instance ??=
+    currentPlatform() === "web"
+      ? import("./web-crash-sdk").then((m) => m.webCrashSdk)
+      : import("./native-crash-sdk").then((m) => m.nativeCrashSdk);
+  return instance;
+}
