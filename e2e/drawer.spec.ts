@@ -1,0 +1,42 @@
+import { expect, test } from "@playwright/test";
+import { increasing, openFreshApp, playerCard, topsOf } from "./support/app";
+
+test.describe("drawer and About", () => {
+  test("shows header, Dashboard, divider, Lumo Songs, rule and About in this order", async ({ page }) => {
+    await openFreshApp(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation").filter({ hasText: "Enjoy" });
+    await expect(drawer).toBeVisible();
+    const separators = drawer.getByRole("separator");
+    await expect(separators).toHaveCount(2);
+    const tops = await topsOf([
+      drawer.getByText("Enjoy", { exact: true }),
+      drawer.getByRole("button", { name: "Dashboard", exact: true }),
+      separators.nth(0),
+      drawer.getByRole("button", { name: "Lumo Songs", exact: true }),
+      separators.nth(1),
+      drawer.getByRole("button", { name: "About", exact: true }),
+    ]);
+    expect(increasing(tops)).toBe(true);
+  });
+
+  test("opens About from the drawer, and Back returns to the dashboard", async ({ page }) => {
+    await openFreshApp(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation").filter({ hasText: "Enjoy" });
+    await drawer.getByRole("button", { name: "About", exact: true }).click();
+    await expect(page.getByText("VERSION 2.0.10 / 1.1.0", { exact: true })).toBeVisible();
+    await expect(drawer).toBeHidden();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(playerCard(page)).toBeVisible();
+  });
+
+  test("opens About from the app bar, which has no About action of its own", async ({ page }) => {
+    await openFreshApp(page);
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect(page.getByText("VERSION 2.0.10 / 1.1.0", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "About", exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(playerCard(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,31 @@
+import { defineConfig, devices } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./test/chromium";
+
+/** A port of its own, so a demo someone is trying on the default port does not answer the tests. */
+const port = Number(process.env.E2E_PORT ?? "4317");
+const origin = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: "e2e",
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  workers: 3,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [["list"], ["html", { open: "never" }]] : "list",
+  use: {
+    ...devices["Pixel 7"],
+    baseURL: origin,
+    trace: "retain-on-failure",
+    launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
+  },
+  projects: [{ name: "mobile-chromium", use: { browserName: "chromium" } }],
+  webServer: {
+    command: "npm start",
+    url: `${origin}/`,
+    reuseExistingServer: !process.env.CI,
+    env: { PORT: String(port), HOST: "127.0.0.1" },
+    timeout: 300_000,
+    stdout: "pipe",
+  },
+});
