@@ -1,0 +1,117 @@
+// `npm run bench`: every bench/*-bench.mjs, then the start-route bundle size of the demo build.
+import { execSync, spawn } from "node:child_process";
+import { mkdir, readdir, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium, devices } from "playwright-core";
+import { createDemoServer } from "../demo/server/server.mjs";
+
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+const resultsDir = join(projectDir, "bench", "results");
+const bundleOutDir = join(projectDir, ".cache", "bench-dist");
+/** Start-route JS + CSS after gzip, in bytes. */
+const startRouteBudget = 200 * 1024;
+
+/**
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {Promise<number>} the exit code
+ */
+function runNode(args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
+    child.on("error", () => resolve(1));
+    child.on("exit", (code) => resolve(code ?? 1));
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  const found = execSync("command -v chromium || command -v chromium-browser || command -v google-chrome || true", {
+    shell: "/bin/sh",
+  })
+    .toString()
+    .trim()
+    .split("\n")[0];
+  if (!found) throw new Error("No Chromium found: install chromium or set CHROME_PATH");
+  return found;
+}
+
+/** @returns {Promise<{ name: string, ok: boolean }[]>} */
+async function runBenchFiles() {
+  const names = (await readdir(join(projectDir, "bench"))).filter((name) => name.endsWith("-bench.mjs")).sort();
+  const outcomes = [];
+  for (const name of names) {
+    console.log(`\n== ${name}`);
+    outcomes.push({ name, ok: (await runNode([join("bench", name)])) === 0 });
+  }
+  return outcomes;
+}
+
+/**
+ * Loads the dashboard in a phone-sized Chromium, without the service worker (whose precache would fetch
+ * every chunk), and sums the gzip size of the scripts and style sheets the page itself loaded.
+ * @param {string} origin
+ */
+async function measureStartRoute(origin) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
+    const page = await context.newPage();
+    /** @type {Promise<{ path: string, gzip: number }>[]} */
+    const loads = [];
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      if ((type === "script" || type === "stylesheet") && response.url().startsWith(origin)) {
+        loads.push(
+          response
+            .body()
+            .then((body) => ({ path: new URL(response.url()).pathname, gzip: gzipSync(body, { level: 9 }).length })),
+        );
+      }
+    });
+    await page.goto(`${origin}/`);
+    await page.getByRole("button", { name: "Lumo Songs", exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState("networkidle");
+    const files = await Promise.all(loads);
+    return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function checkStartRouteSize() {
+  console.log("\n== start-route bundle size");
+  const { server } = createDemoServer({ appDir: bundleOutDir, mediaDir: join(projectDir, ".cache", "media") });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
+  const address = server.address();
+  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  try {
+    const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
+    const built = await runNode([vite, "build", "--mode", "demo", "--outDir", bundleOutDir, "--emptyOutDir"], {
+      ...process.env,
+      VITE_DEMO_ORIGIN: origin,
+    });
+    if (built !== 0) return { name: "start-route bundle size", ok: false };
+    const { files, total } = await measureStartRoute(origin);
+    for (const file of files) console.log(`${(file.gzip / 1024).toFixed(1).padStart(8)} KB  ${file.path}`);
+    const ok = total <= startRouteBudget;
+    console.log(
+      `start route JS + CSS, gzip: ${(total / 1024).toFixed(1)} KB (budget ${startRouteBudget / 1024} KB) ${ok ? "ok" : "OVER BUDGET"}`,
+    );
+    await mkdir(resultsDir, { recursive: true });
+    await writeFile(
+      join(resultsDir, "start-route-size.json"),
+      JSON.stringify({ total, budget: startRouteBudget, files }, null, 2),
+    );
+    return { name: "start-route bundle size", ok };
+  } finally {
+    server.close();
+  }
+}
+
+const outcomes = [...(await runBenchFiles()), await checkStartRouteSize()];
+console.log("\n== summary");
+for (const outcome of outcomes) console.log(`${outcome.ok ? "pass" : "FAIL"}  ${outcome.name}`);
+process.exit(outcomes.every((outcome) => outcome.ok) ? 0 : 1);
