@@ -53,7 +53,11 @@ async function main() {
   server.listen(port, host, () => {
     console.log(`Lumo demo running at ${origin}/`);
   });
-  const stop = () => server.close(() => process.exit(0));
+  const stop = () => {
+    server.close(() => process.exit(0));
+    // Browsers keep connections open; without this, close would wait for them.
+    server.closeAllConnections();
+  };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }
