@@ -1,0 +1,59 @@
+import { IonApp } from "@ionic/react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { AppConfig } from "../config/types";
+import { AppProviders } from "./app-context";
+import { AppStateStore } from "./app-state";
+import { LaunchNoticeDialog, runLaunchNoticeStep } from "./launch-notice";
+import { StackNavigator } from "./navigator/stack-navigator";
+import { rootNavigatorKey } from "./navigator-handle";
+import { buildRouteTable, unknownRouteScreen } from "./route-table";
+import { routeTracker } from "./route-tracker";
+import { ThemeScope } from "./theme/theme-scope";
+
+/** Start step for the rate prompt; the prompt is not part of the app yet, so there is nothing to start. */
+function startRatePrompt(_config: AppConfig["rateApp"]): void {}
+
+/** Start step for push notifications and their opened-notification handler; not part of the app yet. */
+function startPush(_config: AppConfig): void {}
+
+/** The root of the screen tree: configuration, app state, theme and the root navigator on the start route. */
+export function AppRoot(props: { config: AppConfig }) {
+  const { config } = props;
+  const [store] = useState(() => new AppStateStore());
+  const routes = useMemo(() => buildRouteTable(config), [config]);
+  const observers = useMemo(() => [routeTracker(store)], [store]);
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  const closeNotice = useCallback(() => setNoticeOpen(false), []);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startRatePrompt(config.rateApp);
+    startPush(config);
+    void runLaunchNoticeStep(() => setNoticeOpen(true));
+  }, [config]);
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = "en-US";
+  }, [config.appName]);
+
+  return (
+    <AppProviders config={config} store={store}>
+      <IonApp>
+        <ThemeScope theme={config.theme} className="lumo-app">
+          <StackNavigator
+            initialRoute={config.startRoute}
+            routes={routes}
+            unknownRoute={unknownRouteScreen}
+            observers={observers}
+            navigatorKey={rootNavigatorKey}
+          >
+            <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
+          </StackNavigator>
+        </ThemeScope>
+      </IonApp>
+    </AppProviders>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonAlert } from "@ionic/react";
+import type { LaunchNotice } from "../config/types";
+import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
+import { reportError } from "../services/crash-reporting/crash-reporter";
+import { debugPrint } from "./diagnostics";
+import { useBackInterceptor } from "./navigator/navigator-context";
+
+export const launchNoticeShownKey = "launchNoticeShown";
+
+/** Runs `task` once the next frame has been drawn. */
+export function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Shows the launch notice unless it was shown before. The flag is written as soon as the notice is scheduled,
+ * without waiting, so a process that ends before the next frame never shows it.
+ */
+export async function runLaunchNoticeStep(
+  show: () => void,
+  store: () => PreferencesStore = preferencesStore,
+): Promise<void> {
+  const preferences = store();
+  let shown: boolean | undefined;
+  try {
+    shown = await preferences.getBool(launchNoticeShownKey);
+  } catch (error) {
+    debugPrint(messageOf(error));
+    shown = undefined;
+  }
+  if (shown === true) return;
+  afterNextFrame(show);
+  void preferences.setBool(launchNoticeShownKey, true).catch(reportError);
+}
+
+/** The launch notice dialog: title, scrollable message and one "OK" that closes it. */
+export function LaunchNoticeDialog(props: { notice: LaunchNotice; isOpen: boolean; onClose: () => void }) {
+  useBackInterceptor(props.isOpen, "dialog", props.onClose);
+  return (
+    <IonAlert
+      isOpen={props.isOpen}
+      header={props.notice.title}
+      message={props.notice.message}
+      buttons={[{ text: "OK", role: "cancel" }]}
+      htmlAttributes={{ role: "dialog" }}
+      onDidDismiss={props.onClose}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { createContext, useContext, useEffect, useRef } from "react";
+import type { InterceptorKind, NavigatorModel } from "./navigator-model";
+
+export const NavigatorContext = createContext<NavigatorModel | undefined>(undefined);
+
+/** Where a screen sits on its navigator's stack. */
+export interface ScreenPlace {
+  readonly key: number;
+  readonly index: number;
+  readonly isTop: boolean;
+}
+
+export const ScreenPlaceContext = createContext<ScreenPlace | undefined>(undefined);
+
+export function useNavigatorModel(): NavigatorModel {
+  const model = useContext(NavigatorContext);
+  if (!model) throw new Error("No navigator above this component");
+  return model;
+}
+
+/** The calling screen's place on the stack; absent outside any screen (overlays of the app root). */
+export function useScreenPlace(): ScreenPlace | undefined {
+  return useContext(ScreenPlaceContext);
+}
+
+/** Whether the calling screen has a screen below it to return to. */
+export function useCanPop(): boolean {
+  return (useScreenPlace()?.index ?? 0) > 0;
+}
+
+/**
+ * While `active`, a back step (back control, browser back, the system back key) closes this overlay instead of
+ * popping the screen.
+ */
+export function useBackInterceptor(active: boolean, kind: InterceptorKind, close: () => void): void {
+  const model = useContext(NavigatorContext);
+  const owner = useScreenPlace()?.key;
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!active || !model) return undefined;
+    return model.registerInterceptor(kind, owner, () => closeRef.current());
+  }, [active, model, kind, owner]);
+}

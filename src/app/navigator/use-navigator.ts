@@ -1,0 +1,7 @@
+import type { NavigatorHandle } from "../navigator-handle";
+import { useNavigatorModel } from "./navigator-context";
+
+/** The navigator enclosing the calling screen. */
+export function useNavigator(): NavigatorHandle {
+  return useNavigatorModel().handle;
+}

@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { AppTheme } from "../../config/types";
+import { appBarColor, argbToCss, argbToRgbTriplet, themeColor } from "./colors";
+
+/** The theme's colours as the custom properties that global.css maps onto Ionic's variables. */
+export function themeVariables(theme: AppTheme): CSSProperties {
+  const bar = appBarColor(theme);
+  const onBar = theme.appBarIconColor ?? theme.derivedText;
+  const vars: Record<string, string> = {
+    "--lumo-font-family": `"${theme.fontFamily}"`,
+    "--lumo-primary": argbToCss(theme.derivedPrimary),
+    "--lumo-primary-rgb": argbToRgbTriplet(theme.derivedPrimary),
+    "--lumo-on-primary": argbToCss(theme.derivedText),
+    "--lumo-secondary": argbToCss(themeColor(theme, 2)),
+    "--lumo-background": argbToCss(theme.backgroundColor),
+    "--lumo-text": argbToCss(theme.derivedText),
+    "--lumo-app-bar": argbToCss(bar),
+    "--lumo-on-app-bar": argbToCss(onBar),
+    "--lumo-outline": argbToCss(theme.outlineColor),
+  };
+  theme.colorSet.colors.forEach((color, index) => {
+    vars[`--lumo-color-${index + 1}`] = argbToCss(color);
+  });
+  return vars as CSSProperties;
+}
+
+/** Draws its children with `theme`: every Ionic component below picks the colours up. */
+export function ThemeScope(props: { theme: AppTheme; className?: string; children: ReactNode }) {
+  const className = props.className ? `lumo-theme ${props.className}` : "lumo-theme";
+  return (
+    <div className={className} style={themeVariables(props.theme)} data-brightness={props.theme.colorSet.brightness}>
+      {props.children}
+    </div>
+  );
+}

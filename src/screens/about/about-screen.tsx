@@ -1,0 +1,46 @@
+import { useRef } from "react";
+import { useAppConfig } from "../../app/app-context";
+import { argbToCss, themeColor } from "../../app/theme/colors";
+import type { AboutActivity } from "../../config/types";
+import { reportError } from "../../services/crash-reporting/crash-reporter";
+import { openLink } from "../../services/links/open-link";
+import { ScreenFrame } from "../frame/screen-frame";
+import { useScreenTheme } from "../frame/screen-scaffold";
+
+/** Names the app and its developer, shows the versions and links to the developer's page. */
+export function AboutScreen(props: { activity: AboutActivity }) {
+  const { activity } = props;
+  const config = useAppConfig();
+  const theme = useScreenTheme(activity);
+  const scroller = useRef<HTMLDivElement>(null);
+  const textColor = argbToCss(themeColor(theme, 10));
+
+  return (
+    <ScreenFrame activity={activity}>
+      <div
+        ref={scroller}
+        className={activity.backgroundImage ? "lumo-about lumo-about--tinted" : "lumo-about"}
+        style={{ color: textColor }}
+      >
+        <div className="lumo-about-column">
+          <p className="lumo-about-version">{`VERSION ${config.templateVersion} / ${config.appVersion}`}</p>
+          <h1 className="lumo-about-app-name">{config.appName}</h1>
+          <p className="lumo-about-developer">{activity.developerName}</p>
+          <div className="lumo-about-spacer" />
+          <button
+            type="button"
+            className="lumo-about-button"
+            style={{ borderColor: textColor, color: textColor }}
+            onClick={() => void openLink(activity.developerPageUrl).catch(reportError)}
+          >
+            DEVELOPER'S PAGE (AD)
+          </button>
+          <p className="lumo-about-description">{""}</p>
+          <div className="lumo-about-spacer" />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export default AboutScreen;

@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { useAppConfig } from "../../app/app-context";
+import { useNavigator } from "../../app/navigator/use-navigator";
+import { appBarIsFlat } from "../../app/theme/colors";
+import { resolveDashboardCards } from "../../config/lookup";
+import type { DashboardActivity } from "../../config/types";
+import { BodySwitch } from "../frame/body-switch";
+import { useRateCheckAfterFrame } from "../frame/rate-check";
+import { ScreenScaffold } from "../frame/screen-scaffold";
+import { SearchResults } from "../frame/search-results";
+import { tapCard } from "./card-actions";
+import { CardGrid } from "./card-grid";
+import { DashboardHeader } from "./dashboard-header";
+
+/** The start screen: a header bar over a grid of the configured cards. */
+export function DashboardScreen(props: { activity: DashboardActivity }) {
+  const { activity } = props;
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const theme = activity.theme ?? config.theme;
+  const [cards] = useState(() => resolveDashboardCards(config, activity));
+  const [results] = useState(() => new SearchResults());
+  useRateCheckAfterFrame();
+
+  return (
+    <ScreenScaffold activity={activity}>
+      <div className="lumo-dashboard-scroll">
+        <DashboardHeader
+          navigation={activity.navigation}
+          title={activity.title}
+          actions={activity.actions}
+          flat={appBarIsFlat(theme)}
+        />
+        <BodySwitch results={results} resultsView={null}>
+          <div className="lumo-card-area" data-key="dashboard">
+            <CardGrid
+              cards={cards}
+              columns={activity.columns}
+              theme={theme}
+              onTap={(card) => tapCard(card, navigator)}
+            />
+          </div>
+        </BodySwitch>
+      </div>
+    </ScreenScaffold>
+  );
+}
+
+export default DashboardScreen;

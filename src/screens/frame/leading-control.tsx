@@ -1,0 +1,30 @@
+import { IonButton } from "@ionic/react";
+import { uiGlyphs } from "../../app/icons/glyphs";
+import { GlyphIcon } from "../../app/icons/icon";
+import { useCanPop } from "../../app/navigator/navigator-context";
+import { useNavigator } from "../../app/navigator/use-navigator";
+import { useDrawerControl } from "./drawer-control";
+
+/**
+ * The app bar's leading control: the drawer opener on a screen with a drawer, else a back control when there is
+ * a screen to return to; nothing for navigation kind "none".
+ */
+export function LeadingControl(props: { navigation: string }) {
+  const drawer = useDrawerControl();
+  const canPop = useCanPop();
+  const navigator = useNavigator();
+  if (props.navigation === "none") return null;
+  if (drawer) {
+    return (
+      <IonButton fill="clear" aria-label="Open navigation menu" className="lumo-icon-button" onClick={drawer.open}>
+        <GlyphIcon glyph={uiGlyphs.menu} />
+      </IonButton>
+    );
+  }
+  if (!canPop) return null;
+  return (
+    <IonButton fill="clear" aria-label="Back" className="lumo-icon-button" onClick={() => navigator.pop()}>
+      <GlyphIcon glyph={uiGlyphs.back} />
+    </IonButton>
+  );
+}

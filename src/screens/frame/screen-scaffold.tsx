@@ -1,0 +1,53 @@
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from "react";
+import { useAppConfig } from "../../app/app-context";
+import { AppDrawer } from "../../app/drawer/app-drawer";
+import { useBackInterceptor } from "../../app/navigator/navigator-context";
+import { assetBackground } from "../../app/theme/asset-url";
+import { argbToCss } from "../../app/theme/colors";
+import { ThemeScope } from "../../app/theme/theme-scope";
+import type { ActivityConfig, AppTheme } from "../../config/types";
+import { BannerSlotBox } from "./banner-slot-box";
+import { DrawerControlContext } from "./drawer-control";
+
+/** The screen's own theme, or the app theme when it has none. */
+export function useScreenTheme(activity: ActivityConfig): AppTheme {
+  const config = useAppConfig();
+  return activity.theme ?? config.theme;
+}
+
+function backgroundStyle(theme: AppTheme, image: string | undefined): CSSProperties {
+  return {
+    backgroundColor: argbToCss(theme.backgroundColor),
+    backgroundImage: image ? assetBackground(image) : undefined,
+  };
+}
+
+/**
+ * What every configured screen shares around its content: theme, background, the drawer when the navigation
+ * kind asks for it, and the bottom banner slot.
+ */
+export function ScreenScaffold(props: { activity: ActivityConfig; children: ReactNode }) {
+  const { activity } = props;
+  const config = useAppConfig();
+  const theme = activity.theme ?? config.theme;
+  const hasDrawer = activity.navigation === "drawer";
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerControl = useMemo(() => (hasDrawer ? { open: () => setDrawerOpen(true) } : undefined), [hasDrawer]);
+  useBackInterceptor(drawerOpen, "drawer", closeDrawer);
+
+  return (
+    <ThemeScope theme={theme} className="lumo-scaffold">
+      <div
+        className="lumo-background"
+        data-testid="screen-background"
+        style={backgroundStyle(theme, activity.backgroundImage)}
+      />
+      <DrawerControlContext.Provider value={drawerControl}>
+        <div className="lumo-scaffold-content">{props.children}</div>
+      </DrawerControlContext.Provider>
+      <BannerSlotBox activity={activity} />
+      {hasDrawer && drawerOpen ? <AppDrawer drawer={config.drawer} theme={theme} onClose={closeDrawer} /> : null}
+    </ThemeScope>
+  );
+}
