@@ -1,5 +1,5 @@
 import type { PlatformName } from "../platform/device/platform";
-import { cachingSource, dashSource, hlsSource, progressiveSource } from "../platform/engine/sources";
+import { cachingSource, dashSource, hlsSource, progressiveSource } from "../platform/engine";
 import type { AudioSource } from "../platform/engine/types";
 import type { TrackItem } from "./types";
 
