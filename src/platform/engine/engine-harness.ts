@@ -1,0 +1,73 @@
+// Test harness for the engine in a real browser: the media elements it made, the timer periods it asked for, the
+// events and errors it published.
+import { filter, firstValueFrom } from "../streams";
+import { createAudioEngine } from "./audio-engine";
+import type { IntervalTimers } from "./engine-options";
+import { createConcatenatingPlaylist, progressiveSource } from "./sources";
+import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "./types";
+
+export const media = (path: string) => `${location.origin}/media/${path}`;
+
+export interface Harness {
+  readonly engine: AudioEngine<string>;
+  readonly elements: HTMLMediaElement[];
+  readonly periods: number[];
+  readonly events: PlaybackEvent[];
+  readonly errors: Error[];
+  readonly cacheFills: string[];
+  /** The element that is playing or holds the current member. */
+  current(): HTMLMediaElement;
+}
+
+export function createHarness(): Harness {
+  const elements: HTMLMediaElement[] = [];
+  const periods: number[] = [];
+  const timers: IntervalTimers = {
+    setInterval: (callback, milliseconds) => {
+      periods.push(milliseconds);
+      return setInterval(callback, milliseconds);
+    },
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  };
+  const cacheFills: string[] = [];
+  const engine = createAudioEngine<string>({
+    createElement: () => {
+      const element = document.createElement("audio");
+      elements.push(element);
+      return element;
+    },
+    timers,
+    fillCache: (uri) => cacheFills.push(uri),
+  });
+  const events: PlaybackEvent[] = [];
+  const errors: Error[] = [];
+  engine.playbackEvents$.subscribe((event) => events.push(event));
+  engine.errors$.subscribe((error) => errors.push(error));
+  const current = () => {
+    const source = engine.sequence?.[engine.currentIndex ?? -1]?.uri;
+    return (
+      elements.find((element) => source !== undefined && element.src === source) ?? (elements[0] as HTMLMediaElement)
+    );
+  };
+  return { engine, elements, periods, events, errors, cacheFills, current };
+}
+
+export function playlistOf(...paths: string[]): ConcatenatingPlaylist<string> {
+  const sources: AudioSource<string>[] = paths.map((path) => progressiveSource(media(path), path));
+  return createConcatenatingPlaylist(sources, { lazyPreparation: true });
+}
+
+/** The rejection of `promise`, or a failure when it resolves. */
+export async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a rejection");
+}
+
+/** Resolves with the first playback event (the latest one included) that satisfies `accept`. */
+export function eventWhere(engine: AudioEngine<string>, accept: (event: PlaybackEvent) => boolean) {
+  return firstValueFrom(engine.playbackEvents$.pipe(filter(accept)));
+}
