@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { Observable } from "../streams";
 import { createHarness, eventWhere, type Harness, media, playlistOf } from "./engine-harness";
 
 const SHORT = "fixtures/short.mp3"; // about 1.57 s
@@ -204,7 +205,7 @@ describe("settings and lifecycle", () => {
     harness = createHarness();
     const { engine } = harness;
     await engine.setAudioSource(playlistOf(SHORT));
-    const streams = [
+    const streams: Observable<unknown>[] = [
       engine.playbackEvents$,
       engine.errors$,
       engine.currentIndex$,
