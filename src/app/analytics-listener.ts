@@ -1,4 +1,4 @@
-import type { PreferencesStore } from "../platform/preferences/preferences";
+import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
 import type { NavigationListener } from "./navigator-handle";
 
 export const analyticsEnabledKey = "FIREBASE_ANALYTICS_ENABLED";
@@ -24,4 +24,12 @@ export function createAnalyticsListener(preferences: PreferencesStore): Analytic
     intercept: () => false,
     notify: () => {},
   };
+}
+
+let instance: AnalyticsListener | undefined;
+
+/** The process-wide listener, created (and its flag read started) on first use. */
+export function analyticsListener(): AnalyticsListener {
+  instance ??= createAnalyticsListener(preferencesStore());
+  return instance;
 }

@@ -1,0 +1,42 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { lumoConfig } from "../config/lumo-config";
+import type { AppConfig } from "../config/types";
+import { analytics } from "../platform/analytics/analytics";
+import { initUiPlatform } from "../platform/ui-platform";
+import { startAds } from "../services/ads/start-ads";
+import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
+import { analyticsListener } from "./analytics-listener";
+import { AppRoot } from "./app-root";
+import { silenceDebugPrint } from "./diagnostics";
+import { installGuardedContext } from "./guarded-context";
+import { navigationService } from "./navigation-service";
+import { runStartup } from "./startup";
+
+function attachRoot(config: AppConfig): void {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element to attach the app to");
+  createRoot(container).render(createElement(AppRoot, { config }));
+}
+
+async function registerServiceWorker(): Promise<void> {
+  const { registerServiceWorker: register } = await import("../platform/pwa/register-service-worker");
+  await register();
+}
+
+/** Starts the Lumo app in this page. */
+export function startApp(): Promise<void> {
+  return runStartup({
+    initUiPlatform,
+    buildConfig: lumoConfig,
+    silenceDiagnostics: silenceDebugPrint,
+    installGuardedContext: () => installGuardedContext(reportError),
+    initCrashReporting: (config, appRunner) => crashReporter().init(config, appRunner),
+    startAds,
+    navigation: navigationService(),
+    analyticsListener,
+    attachRoot,
+    analytics: analytics(),
+    afterAttach: registerServiceWorker,
+  });
+}
