@@ -79,8 +79,27 @@ describe("playback handler with the real engine", () => {
       { title: "Player Error", message: "An error has occurred while trying to set Audios Source..." },
     ]);
     await h.setSpeed(1.5);
+    await until(h.broadcast$, (b) => b.speed === 1.5);
     await h.stop();
     expect(h.broadcast.processingState).toBe("idle");
+  });
+
+  it("plays network tracks through the cache on Android but adds later items as plain sources", async () => {
+    handler = await startService(undefined, [demo(1)], { platform: "android", service: new WebMediaSession() });
+    await handler.started;
+    await handler.addQueueItem(demo(2));
+    expect(handler.engine.sequence?.map((source) => source.kind)).toEqual(["caching", "progressive"]);
+    expect(handler.queue.map((item) => item.title)).toEqual(["Demo 1", "Demo 2"]);
+  });
+
+  it("keeps the queue in step with the playlist when members are added and removed", async () => {
+    const h = await start([demo(1), demo(2), demo(3)]);
+    await h.started;
+    await h.addQueueItem(demo(4));
+    await h.removeQueueItemAt(1);
+    await until(h.engine.sequence$, (sequence) => sequence?.length === 3);
+    expect(h.queue.map((item) => item.title)).toEqual(["Demo 1", "Demo 3", "Demo 4"]);
+    expect(h.engine.sequence?.map((source) => source.tag.title)).toEqual(["Demo 1", "Demo 3", "Demo 4"]);
   });
 
   it("shows the current track in the media session and obeys its actions", async () => {

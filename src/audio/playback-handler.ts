@@ -227,14 +227,18 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     await this.engine.setShuffleModeEnabled(true);
   }
 
+  // The engine republishes its sequence while a member change is under way, and that rebuilds the queue; the new
+  // queue is therefore derived from the queue as it stood before the change, so the change is applied once.
   async addQueueItem(item: TrackItem): Promise<void> {
+    const queue = [...this.queue, item];
     await this.playlist.add(this.deps.addressSourceFor(item));
-    this.queueSubject.next([...this.queue, item]);
+    this.queueSubject.next(queue);
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
+    const queue = this.queue.filter((_, i) => i !== index);
     void this.playlist.removeAt(index);
-    this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+    this.queueSubject.next(queue);
   }
 
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<undefined> {
@@ -268,8 +272,9 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     const known = error instanceof PlayerError || error instanceof PlayerInterruptedError || error instanceof IoError;
     const index = this.engine.currentIndex;
     if (!known || index === undefined) return;
+    const queue = this.queue.filter((_, i) => i !== index);
     await this.playlist.removeAt(index);
-    this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+    this.queueSubject.next(queue);
     await this.engine.pause();
     void this.skipToQueueItem(0);
     this.trackErrorArmed = true;
