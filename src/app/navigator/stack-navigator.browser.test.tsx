@@ -1,0 +1,140 @@
+import { useState } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { LeadingControl } from "../../screens/frame/leading-control";
+import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
+import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
+import { AppStateStore } from "../app-state";
+import { routeTracker } from "../route-tracker";
+import { useBackInterceptor } from "./navigator-context";
+import { onRouteChange, type RouteChange } from "./route-observers";
+import type { RouteTable } from "./stack-navigator";
+import { useNavigator } from "./use-navigator";
+
+function TestScreen(props: { name: string }) {
+  const navigator = useNavigator();
+  const [count, setCount] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useBackInterceptor(sheetOpen, "sheet", () => setSheetOpen(false));
+  return (
+    <div>
+      <LeadingControl navigation="backButton" />
+      <h1>{`Screen ${props.name}`}</h1>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>{`Count ${props.name}: ${count}`}</button>
+      <button type="button" onClick={() => navigator.push("/b")}>
+        Push b
+      </button>
+      <button type="button" onClick={() => navigator.push("/missing")}>
+        Push missing
+      </button>
+      <button type="button" onClick={() => setSheetOpen(true)}>
+        Open sheet
+      </button>
+      {sheetOpen ? <p>Sheet is open</p> : null}
+    </div>
+  );
+}
+
+const routes: RouteTable = new Map([
+  ["/a", () => <TestScreen name="a" />],
+  ["/b", () => <TestScreen name="b" />],
+]);
+
+function renderNavigator(store = new AppStateStore(), observers: ((change: RouteChange) => void)[] = []) {
+  return render(
+    <ShellHarness
+      config={buildTestAppConfig()}
+      routes={routes}
+      initialRoute="/a"
+      store={store}
+      observers={[routeTracker(store), ...observers]}
+    />,
+  );
+}
+
+function stackRoutes(): (string | null)[] {
+  return [...document.querySelectorAll(".lumo-stack > .lumo-screen")].map((s) => s.getAttribute("data-route"));
+}
+
+describe("stack navigator", () => {
+  beforeEach(setUpUi);
+
+  it("keeps the screen below mounted with its state and lets the same route be pushed twice", async () => {
+    renderNavigator();
+    await userEvent.click(page.getByRole("button", { name: "Count a: 0" }));
+    await userEvent.click(page.getByRole("button", { name: "Push b" }));
+    await userEvent.click(page.getByRole("button", { name: "Push b" }));
+    expect(stackRoutes()).toEqual(["/a", "/b", "/b"]);
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).not.toBeInTheDocument();
+
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await expect.element(page.getByRole("button", { name: "Count a: 1" })).toBeVisible();
+    expect(stackRoutes()).toEqual(["/a"]);
+    // The first screen has nowhere to go back to.
+    await expect.element(page.getByRole("button", { name: "Back" })).not.toBeInTheDocument();
+  });
+
+  it("pops on browser back, closing an open interceptor first and keeping its history entry", async () => {
+    renderNavigator();
+    await userEvent.click(page.getByRole("button", { name: "Push b" }));
+    await userEvent.click(page.getByRole("button", { name: "Open sheet" }));
+    await expect.element(page.getByText("Sheet is open")).toBeVisible();
+
+    history.back();
+    await expect.element(page.getByText("Sheet is open")).not.toBeInTheDocument();
+    expect(stackRoutes()).toEqual(["/a", "/b"]);
+
+    history.back();
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+    expect(stackRoutes()).toEqual(["/a"]);
+  });
+
+  it("closes the interceptor on the back control too, before popping", async () => {
+    renderNavigator();
+    await userEvent.click(page.getByRole("button", { name: "Push b" }));
+    await userEvent.click(page.getByRole("button", { name: "Open sheet" }));
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await expect.element(page.getByText("Sheet is open")).not.toBeInTheDocument();
+    expect(stackRoutes()).toEqual(["/a", "/b"]);
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+  });
+
+  it("tells its observers and the process-wide ones of every push and pop, and tracks the current route", async () => {
+    const store = new AppStateStore();
+    const local: RouteChange[] = [];
+    const global: RouteChange[] = [];
+    const stop = onRouteChange((change) => global.push(change));
+    try {
+      expect(store.value.currentRoute).toBe("/");
+      renderNavigator(store, [(change) => local.push(change)]);
+      await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+      expect(store.value.currentRoute).toBe("/a");
+
+      await userEvent.click(page.getByRole("button", { name: "Push b" }));
+      expect(store.value.currentRoute).toBe("/b");
+      await userEvent.click(page.getByRole("button", { name: "Back" }));
+      expect(store.value.currentRoute).toBe("/a");
+
+      const expected: RouteChange[] = [
+        { action: "push", from: undefined, to: "/a" },
+        { action: "push", from: "/a", to: "/b" },
+        { action: "pop", from: "/b", to: "/a" },
+      ];
+      expect(local).toEqual(expected);
+      expect(global).toEqual(expected);
+    } finally {
+      stop();
+    }
+  });
+
+  it("shows a page-not-found screen with a back control for a route it does not know", async () => {
+    renderNavigator();
+    await userEvent.click(page.getByRole("button", { name: "Push missing" }));
+    await expect.element(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+  });
+});
