@@ -19,6 +19,7 @@ describe("reportHook", () => {
   it("returns the very report when the hint is not a text, and keeps its other fields when tagging", () => {
     const report = { tags: { a: "1" }, message: "m" };
     expect(reportHook(report, null)).toBe(report);
-    expect(reportHook({ message: "m" }, "about")).toEqual({ message: "m", tags: { activity: "about" } });
+    const untagged: { message: string; tags?: Record<string, string> } = { message: "m" };
+    expect(reportHook(untagged, "about")).toEqual({ message: "m", tags: { activity: "about" } });
   });
 });
