@@ -68,6 +68,23 @@ describe("WebMediaSession", () => {
     binding.release();
   });
 
+  it.each([
+    ["a picture file of the app", "file:///lumo-test/art.png", /^blob:/],
+    ["a web address", "http://127.0.0.1/cover.png", /^http:\/\/127\.0\.0\.1\/cover\.png$/],
+  ])("shows the artwork of %s", async (_case, path, expected) => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle("lumo-test", { create: true });
+    const writable = await (await directory.getFileHandle("art.png", { create: true })).createWritable();
+    await writable.write(await (await fetch("/media/fixtures/cover.png")).blob());
+    await writable.close();
+    const { binding, handler } = await bound();
+    await handler.customAction("loadBackgroundImage", { path });
+    await expect.poll(() => session.metadata?.artwork[0]?.src ?? "").toMatch(expected);
+    expect(session.metadata?.title).toBe("T1");
+    binding.release();
+    await root.removeEntry("lumo-test", { recursive: true });
+  });
+
   it("releasing a replaced handler keeps the newer one shown", async () => {
     captureActions();
     const service = new WebMediaSession();

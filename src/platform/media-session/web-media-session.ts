@@ -7,6 +7,7 @@ import {
   type MediaSessionService,
   type MediaSessionTarget,
 } from "./types";
+import { type ArtworkResolver, type ArtworkUrl, resolveArtwork } from "./web-artwork";
 
 type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
@@ -26,10 +27,12 @@ const actionsOf: ReadonlyArray<
 /** The background service over the browser's Media Session: lock screen, notification and media keys. */
 export class WebMediaSession implements MediaSessionService {
   private active: { readonly binding: object; readonly subscriptions: Subscription[] } | undefined;
+  private shownArtwork: ArtworkUrl | undefined;
 
   constructor(
     private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
     private readonly metadata: MetadataFactory = (init) => new MediaMetadata(init),
+    private readonly artwork: ArtworkResolver = resolveArtwork,
   ) {}
 
   async start<H extends MediaSessionTarget>(
@@ -49,6 +52,8 @@ export class WebMediaSession implements MediaSessionService {
         for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
         if (this.active?.binding !== binding) return;
         this.active = undefined;
+        this.shownArtwork?.revoke();
+        this.shownArtwork = undefined;
         clear(session);
       },
     };
@@ -64,9 +69,7 @@ export class WebMediaSession implements MediaSessionService {
       if (broadcast !== undefined) showPlayback(session, broadcast, duration);
     };
     return [
-      handler.currentItem$.subscribe((item) => {
-        session.metadata = item === undefined ? null : this.metadata(metadataOf(item));
-      }),
+      handler.currentItem$.subscribe((item) => this.showItem(session, item)),
       handler.duration$.subscribe((value) => {
         duration = value;
         show();
@@ -77,14 +80,35 @@ export class WebMediaSession implements MediaSessionService {
       }),
     ];
   }
+
+  /** Shows the item at once, then again with its picture once that can be loaded. */
+  private showItem(session: MediaSession, item: TrackItem | undefined): void {
+    this.shownArtwork?.revoke();
+    this.shownArtwork = undefined;
+    if (item === undefined) {
+      session.metadata = null;
+      return;
+    }
+    session.metadata = this.metadata(metadataOf(item, undefined));
+    const address = item.artworkAddress;
+    if (address === undefined) return;
+    const shown = session.metadata;
+    void this.artwork(address).then((artwork) => {
+      if (artwork === undefined) return;
+      // A newer item, or a release, has taken the session's metadata meanwhile.
+      if (session.metadata !== shown) return artwork.revoke();
+      this.shownArtwork = artwork;
+      session.metadata = this.metadata(metadataOf(item, artwork.src));
+    });
+  }
 }
 
-function metadataOf(item: TrackItem): MediaMetadataInit {
+function metadataOf(item: TrackItem, artwork: string | undefined): MediaMetadataInit {
   return {
     title: item.title,
     artist: item.artist ?? "",
     album: item.album ?? "",
-    artwork: item.artworkAddress === undefined ? [] : [{ src: item.artworkAddress }],
+    artwork: artwork === undefined ? [] : [{ src: artwork }],
   };
 }
 
