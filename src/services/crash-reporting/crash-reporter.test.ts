@@ -68,4 +68,15 @@ describe("crash reporter", () => {
     expect(fake.seen.captured).toEqual([error]);
     expect(log.indexOf("capture")).toBeGreaterThan(log.indexOf("init done"));
   });
+
+  it("still starts the app runner when the SDK cannot be loaded", async () => {
+    const reporter = createCrashReporter(() => Promise.reject(new Error("chunk load failed")));
+    let ran = false;
+    await expect(
+      reporter.init(lumoConfig(), () => {
+        ran = true;
+      }),
+    ).rejects.toThrow("chunk load failed");
+    expect(ran).toBe(true);
+  });
 });

@@ -33,7 +33,14 @@ export function createCrashReporter(loadSdk: () => Promise<CrashSdk>): CrashRepo
         await loaded.init({ dsn: config.crashReporting.dsn, release: releaseName(config), reportHook });
         return loaded;
       });
-      const loaded = await ready;
+      let loaded: CrashSdk;
+      try {
+        loaded = await ready;
+      } catch (error) {
+        // The SDK is loaded on demand; when it cannot be had, the app still runs, only without crash reports.
+        appRunner();
+        throw error;
+      }
       appRunner();
       loaded.configureScope({ userId: config.crashReporting.userId, tags: scopeTags(config) });
     },
