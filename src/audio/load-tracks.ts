@@ -36,7 +36,8 @@ export async function loadTracks(
   options: LoadTracksOptions = {},
 ): Promise<void> {
   const { log = debugPrint, repositoryFor = (s: TrackListSource) => new TrackRepository(s) } = options;
-  publish({ ...state, tracksStatus: TracksStatus.tracksLoading });
+  // The previous list stays in the state while a reload runs.
+  publish({ tracksStatus: TracksStatus.tracksLoading, tracks: state.tracks });
   let tracks: TrackItem[];
   try {
     tracks = await repositoryFor(source).load();
