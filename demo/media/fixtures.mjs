@@ -64,6 +64,8 @@ export function writeFixtures(dir) {
     "no-tag.mp3": threeSeconds,
     // The tag and a few whole frames of a 20 s piece, then half a frame: players refuse it or stop early.
     "truncated.mp3": tagged.subarray(0, cut),
+    // An ID3 tag that announces more bytes than the file holds: nothing decodable follows.
+    "truncated-tag.mp3": withId3v2(threeSeconds, fixtureTag("Cut Tag", [cover])).subarray(0, 120),
     "not-audio.mp3": Buffer.from("This is a plain text file pretending to be an MP3.\n".repeat(40)),
     "large.mp3": withId3v2(largeStream(5 * 1024 * 1024), fixtureTag("Large Fixture")),
     "cover.png": cover.data,

@@ -1,7 +1,7 @@
 // One media element under the engine's commands: loads a source, plays, pauses, seeks, and turns the element's DOM
 // events into a few plain notifications. The engine keeps two of these: the current member and the one after it.
 import { PlayerError, PlayerInterruptedError } from "./errors";
-import { type BindOptions, bindSource, type MediaBinding } from "./media-binding";
+import { type BindOptions, type MediaBinding, playsHlsNatively, prepareSource } from "./media-binding";
 import type { AudioSource } from "./types";
 
 /** What the element reports once loaded; the engine listens only to its current element. */
@@ -75,8 +75,20 @@ export class ElementAdapter<Tag> {
   /**
    * Loads `source` and seeks to `startPosition`; resolves once the element can play it. A newer `load` or `release`
    * rejects the pending one with `PlayerInterruptedError`; a failure to load rejects with `PlayerError`.
+   * An HLS stream that the browser's own player refuses is tried once more through hls.js (Chromium's native HLS
+   * does not read every segment format that hls.js does).
    */
   async load(source: AudioSource<Tag>, startPosition = 0): Promise<void> {
+    const nativeHls = source.kind === "hls" && !this.bindOptions.forceHlsLibrary && playsHlsNatively(this.element);
+    try {
+      await this.loadWith(source, startPosition, this.bindOptions);
+    } catch (error) {
+      if (!nativeHls || !(error instanceof PlayerError) || this.loadedSource !== undefined) throw error;
+      await this.loadWith(source, startPosition, { ...this.bindOptions, forceHlsLibrary: true });
+    }
+  }
+
+  private async loadWith(source: AudioSource<Tag>, startPosition: number, options: BindOptions): Promise<void> {
     this.release();
     this.loadedSource = source;
     const loaded = new Promise<void>((resolve, reject) => {
@@ -84,9 +96,8 @@ export class ElementAdapter<Tag> {
     });
     const mine = this.pending;
     try {
-      const binding = await bindSource(this.element, source, (error) => this.fail(error), this.bindOptions);
-      if (this.pending !== mine) binding.release();
-      else this.binding = binding;
+      const attach = await prepareSource(this.element, source, options);
+      if (this.pending === mine) this.binding = attach(this.element, (error) => this.fail(error));
     } catch (error) {
       if (this.pending === mine) this.fail(error instanceof PlayerError ? error : new PlayerError(0, String(error)));
     }

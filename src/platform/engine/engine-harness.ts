@@ -19,7 +19,7 @@ export interface Harness {
   current(): HTMLMediaElement;
 }
 
-export function createHarness(): Harness {
+export function createHarness(options: { readonly forceHlsLibrary?: boolean } = {}): Harness {
   const elements: HTMLMediaElement[] = [];
   const periods: number[] = [];
   const timers: IntervalTimers = {
@@ -38,6 +38,7 @@ export function createHarness(): Harness {
     },
     timers,
     fillCache: (uri) => cacheFills.push(uri),
+    ...options,
   });
   const events: PlaybackEvent[] = [];
   const errors: Error[] = [];

@@ -23,38 +23,47 @@ function empty(element: HTMLMediaElement): void {
   element.load();
 }
 
-function bindAddress(element: HTMLMediaElement, uri: string): MediaBinding {
-  element.src = playableUri(uri);
-  return { release: () => empty(element) };
-}
+/** Puts a prepared source on an element; only the engine's current load attaches, superseded ones never do. */
+export type Attach = (element: HTMLMediaElement, onFatal: FatalErrorListener) => MediaBinding;
 
-async function bindHls(element: HTMLMediaElement, uri: string, onFatal: FatalErrorListener): Promise<MediaBinding> {
-  const { default: Hls } = await import("hls.js");
-  if (!Hls.isSupported()) throw new PlayerError(4, "HLS streams are not supported here");
-  const hls = new Hls({ enableWorker: true });
-  hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (data.fatal) onFatal(new PlayerError(data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3, data.details));
-  });
-  hls.loadSource(uri);
-  hls.attachMedia(element);
-  return {
-    release: () => {
-      hls.destroy();
-      empty(element);
-    },
+function addressAttach(uri: string): Attach {
+  return (element) => {
+    element.src = playableUri(uri);
+    return { release: () => empty(element) };
   };
 }
 
-async function bindDash(element: HTMLMediaElement, uri: string, onFatal: FatalErrorListener): Promise<MediaBinding> {
+async function hlsAttach(uri: string): Promise<Attach> {
+  const { default: Hls } = await import("hls.js");
+  if (!Hls.isSupported()) throw new PlayerError(4, "HLS streams are not supported here");
+  return (element, onFatal) => {
+    const hls = new Hls({ enableWorker: true });
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal) onFatal(new PlayerError(data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3, data.details));
+    });
+    hls.loadSource(uri);
+    hls.attachMedia(element);
+    return {
+      release: () => {
+        hls.destroy();
+        empty(element);
+      },
+    };
+  };
+}
+
+async function dashAttach(uri: string): Promise<Attach> {
   const dashjs = await import("dashjs");
-  const player = dashjs.MediaPlayer().create();
-  player.on("error", (event: unknown) => onFatal(new PlayerError(2, dashErrorMessage(event))));
-  player.initialize(element, uri, false);
-  return {
-    release: () => {
-      player.reset();
-      empty(element);
-    },
+  return (element, onFatal) => {
+    const player = dashjs.MediaPlayer().create();
+    player.on("error", (event: unknown) => onFatal(new PlayerError(2, dashErrorMessage(event))));
+    player.initialize(element, uri, false);
+    return {
+      release: () => {
+        player.reset();
+        empty(element);
+      },
+    };
   };
 }
 
@@ -73,19 +82,21 @@ export interface BindOptions {
   readonly forceHlsLibrary?: boolean;
 }
 
-/** Binds `source` to `element`; rejects with `PlayerError` when its library cannot be loaded or used. */
-export async function bindSource<Tag>(
+/**
+ * Readies `source` for `element`, loading its streaming library if it needs one; rejects with `PlayerError` when
+ * that library cannot be loaded or used here.
+ */
+export async function prepareSource<Tag>(
   element: HTMLMediaElement,
   source: AudioSource<Tag>,
-  onFatal: FatalErrorListener,
   options: BindOptions = {},
-): Promise<MediaBinding> {
+): Promise<Attach> {
   try {
-    if (source.kind === "dash") return await bindDash(element, source.uri, onFatal);
+    if (source.kind === "dash") return await dashAttach(source.uri);
     if (source.kind === "hls" && (options.forceHlsLibrary || !playsHlsNatively(element))) {
-      return await bindHls(element, source.uri, onFatal);
+      return await hlsAttach(source.uri);
     }
-    return bindAddress(element, source.uri);
+    return addressAttach(source.uri);
   } catch (error) {
     if (error instanceof PlayerError) throw error;
     throw new PlayerError(

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createHarness, eventWhere, type Harness, media, playlistOf, rejectionOf } from "./engine-harness";
+import { PlayerError, PlayerInterruptedError } from "./errors";
+import { cachingSource, createConcatenatingPlaylist, hlsSource, progressiveSource } from "./sources";
+
+const SHORT = "fixtures/short.mp3";
+const THREE = "fixtures/no-tag.mp3";
+
+let harness: Harness;
+afterEach(async () => {
+  await harness?.engine.dispose();
+});
+
+describe("members that cannot be played", () => {
+  it.each([
+    ["a missing file", "fixtures/missing.mp3"],
+    ["a text file", "fixtures/not-audio.mp3"],
+    ["a file cut inside its tag", "fixtures/truncated-tag.mp3"],
+  ])("rejects setAudioSource for %s with PlayerError and stays usable", async (_, path) => {
+    harness = createHarness();
+    const { engine } = harness;
+    const error = await rejectionOf(engine.setAudioSource(playlistOf(path, SHORT)));
+    expect(error).toBeInstanceOf(PlayerError);
+    expect((error as PlayerError).code).toBeGreaterThan(0);
+    expect(engine.processingState).toBe("idle");
+    await engine.setAudioSource(playlistOf(SHORT, path), 0);
+    await engine.play();
+    await eventWhere(engine, (event) => event.processingState === "ready" && event.currentIndex === 0);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("rejects an initial index outside the playlist", async () => {
+    harness = createHarness();
+    const error = await rejectionOf(harness.engine.setAudioSource(playlistOf(SHORT), 3));
+    expect(error).toBeInstanceOf(PlayerError);
+  });
+
+  it("reports a later member that fails to load on the error stream, and can still play others", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(playlistOf(SHORT, "fixtures/missing.mp3"));
+    await engine.play();
+    await expect.poll(() => harness.errors.length, { timeout: 5000 }).toBe(1);
+    expect(harness.errors[0]).toBeInstanceOf(PlayerError);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.processingState).toBe("idle");
+    await engine.seek(0, 0);
+    await engine.play();
+    await expect.poll(() => harness.current().paused).toBe(false);
+    expect(engine.processingState).toBe("ready");
+  });
+
+  it("plays a file truncated mid-frame to its early end", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(playlistOf("fixtures/truncated.mp3", SHORT));
+    expect(engine.duration).toBeLessThan(2000);
+    await engine.play();
+    await eventWhere(engine, (event) => event.currentIndex === 1 && event.processingState === "ready");
+    expect(harness.errors).toEqual([]);
+  });
+});
+
+describe("interrupted loads", () => {
+  it("rejects a load cut off by a newer setAudioSource with PlayerInterruptedError", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    const slow = engine.setAudioSource(playlistOf(`${SHORT}?delay=800`));
+    const fast = engine.setAudioSource(playlistOf(THREE));
+    const error = await rejectionOf(slow);
+    expect(error).toBeInstanceOf(PlayerInterruptedError);
+    expect((error as PlayerInterruptedError).code).toBe("abort");
+    expect((error as Error).message).toBe("Loading interrupted");
+    await fast;
+    expect(engine.processingState).toBe("ready");
+    expect(engine.sequence?.[0]?.tag).toBe(THREE);
+  });
+
+  it("rejects a load cut off by stop with PlayerInterruptedError", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    const slow = engine.setAudioSource(playlistOf(`${SHORT}?delay=800`));
+    await engine.stop();
+    expect(await rejectionOf(slow)).toBeInstanceOf(PlayerInterruptedError);
+    expect(engine.processingState).toBe("idle");
+  });
+});
+
+describe("source kinds", () => {
+  it.each([
+    ["with the browser's own player first", false],
+    ["through hls.js", true],
+  ])("plays an HLS stream of MPEG audio segments %s", async (_, forceHlsLibrary) => {
+    harness = createHarness({ forceHlsLibrary });
+    const { engine } = harness;
+    const uri = media("fixtures/hls/index.m3u8");
+    await engine.setAudioSource(createConcatenatingPlaylist([hlsSource(uri, "hls")]));
+    await engine.play();
+    await expect.poll(() => engine.position, { timeout: 8000 }).toBeGreaterThan(300);
+    expect(engine.duration).toBeGreaterThan(7000);
+  });
+
+  it("fills the audio cache once per caching member after its playback starts, never for other sources", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    const cached = media(THREE);
+    const playlist = createConcatenatingPlaylist([
+      cachingSource(cached, "cached"),
+      progressiveSource(media(SHORT), "plain"),
+    ]);
+    await engine.setAudioSource(playlist);
+    expect(harness.cacheFills).toEqual([]);
+    await engine.play();
+    await expect.poll(() => harness.cacheFills).toEqual([cached]);
+    await engine.seek(0);
+    await engine.seekToNext();
+    await engine.seekToPrevious();
+    await expect.poll(() => harness.current().paused).toBe(false);
+    expect(harness.cacheFills).toEqual([cached]);
+  });
+});
