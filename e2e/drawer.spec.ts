@@ -1,11 +1,19 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { increasing, openFreshApp, playerCard, topsOf } from "./support/app";
+
+/** The open drawer: the navigation panel that carries the header "Enjoy". */
+function drawerOf(page: Page) {
+  return page
+    .getByRole("navigation")
+    .or(page.getByRole("dialog"))
+    .filter({ has: page.getByText("Enjoy", { exact: true }) });
+}
 
 test.describe("drawer and About", () => {
   test("shows header, Dashboard, divider, Lumo Songs, rule and About in this order", async ({ page }) => {
     await openFreshApp(page);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
-    const drawer = page.getByRole("navigation").filter({ hasText: "Enjoy" });
+    const drawer = drawerOf(page);
     await expect(drawer).toBeVisible();
     const separators = drawer.getByRole("separator");
     await expect(separators).toHaveCount(2);
@@ -23,7 +31,7 @@ test.describe("drawer and About", () => {
   test("opens About from the drawer, and Back returns to the dashboard", async ({ page }) => {
     await openFreshApp(page);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
-    const drawer = page.getByRole("navigation").filter({ hasText: "Enjoy" });
+    const drawer = drawerOf(page);
     await drawer.getByRole("button", { name: "About", exact: true }).click();
     await expect(page.getByText("VERSION 2.0.10 / 1.1.0", { exact: true })).toBeVisible();
     await expect(drawer).toBeHidden();
