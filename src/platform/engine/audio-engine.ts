@@ -276,7 +276,10 @@ class HtmlAudioEngine<Tag> implements AudioEngine<Tag> {
     const previous = this.active;
     this.active = this.standby;
     this.standby = previous;
-    previous.release();
+    // Only silenced here: emptying an element takes time the switch should not wait for; preparing the next
+    // member reuses it.
+    previous.pause();
+    previous.seek(0);
     if (position > 0) this.active.seek(position);
     this.startCurrent();
   }
@@ -285,9 +288,10 @@ class HtmlAudioEngine<Tag> implements AudioEngine<Tag> {
     this.active.setRate(this.rate);
     this.active.setLoop(this.order.loopMode === "one");
     this.state = "ready";
-    if (this.isPlaying) this.active.play();
     this.emitEvent();
-    this.prepareNext();
+    // While starting to play, the next member waits for the first sound so as not to compete with it.
+    if (this.isPlaying) this.active.play();
+    else this.prepareNext();
   }
 
   /** Loads the member that would play next onto the second element, so switching to it needs no network. */
@@ -339,6 +343,7 @@ class HtmlAudioEngine<Tag> implements AudioEngine<Tag> {
   private onBuffering(buffering: boolean): void {
     if (buffering && this.state === "ready") this.setState("buffering");
     else if (!buffering && this.state === "buffering") this.setState("ready");
+    if (!buffering) this.prepareNext();
     const source = this.active.source;
     if (!buffering && this.isPlaying && source?.kind === "caching" && !this.filledCache.has(source.uri)) {
       this.filledCache.add(source.uri);

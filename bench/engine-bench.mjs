@@ -1,0 +1,67 @@
+// Engine benchmark: press-to-sound and next-to-sound of the engine, each against a bare media element in the same
+// run. Budgets: press ≤ 1.3 × bare + 10 ms; next ≤ bare element with its file loaded + 10 ms.
+// Usage: node bench/engine-bench.mjs [rounds]
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { createServer } from "vite";
+
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+const rounds = Number(process.argv[2]) || 25;
+
+async function measure(server) {
+  const { chromiumArgs, chromiumPath } = await server.ssrLoadModule("/test/chromium.ts");
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await page.goto(`${server.resolvedUrls.local[0]}engine-bench`);
+    await page.waitForFunction(() => window.engineBench !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate((n) => window.engineBench.run(n), rounds);
+  } finally {
+    await browser.close();
+  }
+}
+
+function verdicts(figures) {
+  const pressBudget = 1.3 * figures.barePress.playing + 10;
+  const nextBudget = figures.bareNext.playing + 10;
+  return [
+    {
+      name: "press-to-sound",
+      value: figures.enginePress.playing,
+      floor: figures.barePress.playing,
+      budget: pressBudget,
+    },
+    { name: "next-to-sound", value: figures.engineNext.playing, floor: figures.bareNext.playing, budget: nextBudget },
+  ].map((figure) => ({ ...figure, ok: figure.value <= figure.budget }));
+}
+
+const server = await createServer({ configFile: join(projectDir, "bench", "engine-bench.vite.ts") });
+let ok = false;
+try {
+  await server.listen();
+  const figures = await measure(server);
+  console.log(`engine bench: median of ${rounds} rounds, milliseconds (first "playing" / first currentTime advance)`);
+  for (const [name, times] of Object.entries(figures)) {
+    console.log(
+      `  ${name.padEnd(12)} ${times.playing.toFixed(1).padStart(7)} / ${times.advance.toFixed(1).padStart(7)}`,
+    );
+  }
+  const results = verdicts(figures);
+  for (const r of results) {
+    console.log(
+      `${r.name}: ${r.value.toFixed(1)} ms, bare element ${r.floor.toFixed(1)} ms, budget ${r.budget.toFixed(1)} ms: ${r.ok ? "ok" : "OVER BUDGET"}`,
+    );
+  }
+  ok = results.every((r) => r.ok);
+  await mkdir(join(projectDir, "bench", "results"), { recursive: true });
+  await writeFile(
+    join(projectDir, "bench", "results", "engine.json"),
+    JSON.stringify({ rounds, figures, results }, null, 2),
+  );
+} finally {
+  await server.close();
+}
+process.exit(ok ? 0 : 1);
