@@ -49,6 +49,17 @@ describe("playing one member", () => {
     expect(engine.position).toBeLessThanOrEqual(engine.duration ?? 0);
   });
 
+  it("starts playing once the source has loaded when play came first", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.play();
+    expect(engine.playing).toBe(true);
+    expect(engine.processingState).toBe("idle");
+    await engine.setAudioSource(playlistOf(THREE_A));
+    await expect.poll(() => engine.position, { timeout: 5000 }).toBeGreaterThan(200);
+    expect(harness.current().paused).toBe(false);
+  });
+
   it("starts at the initial index and position", async () => {
     harness = createHarness();
     await harness.engine.setAudioSource(playlistOf(SHORT, THREE_A), 1, 1500);
@@ -163,6 +174,8 @@ describe("moving between members", () => {
     await playlist.removeAt(0);
     expect(engine.currentIndex).toBe(0);
     expect(harness.current().src).toBe(media(THREE_B));
+    await playlist.removeAt(5);
+    expect(engine.sequence).toHaveLength(2);
     await playlist.removeAt(0);
     expect(engine.currentIndex).toBe(0);
     expect(engine.processingState).toBe("ready");

@@ -57,10 +57,9 @@ class Concatenation<Tag> implements ObservablePlaylist<Tag> {
     await this.tell({ type: "added", index: this.members.length - 1 });
   }
 
+  /** A position outside the playlist changes nothing (callers drop members without waiting for the answer). */
   async removeAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.members.length) {
-      throw new RangeError(`No playlist member at ${index}`);
-    }
+    if (!Number.isInteger(index) || index < 0 || index >= this.members.length) return;
     this.members = this.members.filter((_, i) => i !== index);
     await this.tell({ type: "removed", index });
   }

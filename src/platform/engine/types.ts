@@ -22,7 +22,11 @@ export interface ConcatenatingPlaylist<Tag> {
   readonly sources: readonly AudioSource<Tag>[];
   /** Appends a member; resolves once the engine has taken it over. */
   add(source: AudioSource<Tag>): Promise<void>;
-  /** Drops the member at `index`; resolves once the engine has taken the change over. */
+  /**
+   * Drops the member at `index`; resolves once the engine has taken the change over. A position outside the list
+   * changes nothing. When the current member goes, the one that takes its place becomes current (and plays if the
+   * engine was playing).
+   */
   removeAt(index: number): Promise<void>;
 }
 
@@ -42,6 +46,7 @@ export interface AudioEngine<Tag> {
   readonly playbackEvents$: Observable<PlaybackEvent>;
   /** Playback errors: `PlayerError` or `PlayerInterruptedError`. */
   readonly errors$: Observable<Error>;
+  /** Index of the current member in list order (also while shuffling). */
   readonly currentIndex$: Observable<number | undefined>;
   /** The playlist's sources in list order, absent before a source is set. */
   readonly sequence$: Observable<readonly AudioSource<Tag>[] | undefined>;
@@ -51,6 +56,7 @@ export interface AudioEngine<Tag> {
   /** Position ticks: every duration ÷ 800 (16 to 200 ms) while playing, plus one per playback event. */
   readonly position$: Observable<number>;
 
+  /** What was asked by play/pause; stays true when the last member completes (processing state completed). */
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;
@@ -66,20 +72,34 @@ export interface AudioEngine<Tag> {
 
   /** Sets the playlist and loads the member at `initialIndex` (0 when absent); rejects when it cannot load. */
   setAudioSource(playlist: ConcatenatingPlaylist<Tag>, initialIndex?: number, initialPosition?: number): Promise<void>;
-  /** Starts playing; resolves once playback has been requested from the media element. */
+  /**
+   * Starts playing; resolves once playback has been requested from the media element. Before a source is set (or
+   * while it loads) playback starts as soon as the member has loaded; after `stop` the member is loaded again;
+   * when completed, the current member starts over.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seeks within the member `index` (the current one when absent). */
+  /**
+   * Seeks within the member `index` (the current one when absent). Moving to another member resolves after it
+   * has loaded; a failure to load it goes to `errors$`. An index outside the playlist changes nothing.
+   */
   seek(position: number, index?: number): Promise<void>;
+  /** Moves to the next member in play order (shuffle order while shuffling); wraps with loop all, also with loop
+   * one (which repeats a member only when it ends by itself); nothing at the end with loop off. */
   seekToNext(): Promise<void>;
+  /** Mirrors `seekToNext`. */
   seekToPrevious(): Promise<void>;
-  /** Stops playback and releases the loaded member; processing state becomes idle. */
+  /**
+   * Stops playback and releases the loaded member; processing state becomes idle and `playing` false. The playlist,
+   * the current index and the position are kept. A load in flight is rejected with `PlayerInterruptedError`.
+   */
   stop(): Promise<void>;
+  /** Playback rate, kept within 0.25…2 (pitch preserved); a non-finite factor is ignored. */
   setSpeed(factor: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
-  /** Draws a new shuffle order. */
+  /** Draws a new shuffle order, led by the current member. */
   shuffle(): Promise<void>;
-  /** Releases the media elements and completes every stream. */
+  /** Releases the media elements and completes every stream; later commands reject with `PlayerError`. */
   dispose(): Promise<void>;
 }
