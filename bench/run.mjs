@@ -73,7 +73,9 @@ async function measureStartRoute(origin) {
     });
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: "Lumo Songs", exact: true }).first().waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
+    // Let late static imports of the start route arrive; the app keeps services busy, so the network never idles.
+    await page.waitForLoadState("load");
+    await page.waitForTimeout(2000);
     const files = await Promise.all(loads);
     return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) };
   } finally {
