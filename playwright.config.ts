@@ -8,7 +8,6 @@ const origin = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: "e2e",
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
   workers: 3,
   timeout: 60_000,
   expect: { timeout: 10_000 },
