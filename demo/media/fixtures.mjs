@@ -18,9 +18,25 @@ function largeStream(targetBytes) {
   return Buffer.concat(Array.from({ length: copies }, () => piece));
 }
 
-function hlsFiles(mp3) {
+/** The stream cut at frame boundaries into segments of about HLS_SEGMENT_SECONDS. */
+function segmentsOf(mp3) {
   const offsets = frameOffsets(mp3);
   const framesPerSegment = Math.round((HLS_SEGMENT_SECONDS * SAMPLE_RATE) / FRAME_SAMPLES);
+  const segments = [];
+  for (let first = 0; first < offsets.length; first += framesPerSegment) {
+    const last = Math.min(first + framesPerSegment, offsets.length);
+    segments.push({
+      name: `segment-${segments.length}.mp3`,
+      pts: Math.round((first * FRAME_SAMPLES * 90_000) / SAMPLE_RATE),
+      seconds: ((last - first) * FRAME_SAMPLES) / SAMPLE_RATE,
+      bytes: mp3.subarray(offsets[first], last < offsets.length ? offsets[last] : mp3.length),
+    });
+  }
+  return segments;
+}
+
+/** An HLS media playlist of packed-audio segments, each led by its timestamp tag. */
+function hlsFiles(segments) {
   const files = {};
   const lines = [
     "#EXTM3U",
@@ -28,22 +44,44 @@ function hlsFiles(mp3) {
     `#EXT-X-TARGETDURATION:${HLS_SEGMENT_SECONDS + 1}`,
     "#EXT-X-MEDIA-SEQUENCE:0",
   ];
-  for (let first = 0, n = 0; first < offsets.length; first += framesPerSegment, n++) {
-    const last = Math.min(first + framesPerSegment, offsets.length);
-    const end = last < offsets.length ? offsets[last] : mp3.length;
-    const pts = Math.round((first * FRAME_SAMPLES * 90_000) / SAMPLE_RATE);
-    const name = `segment-${n}.mp3`;
-    files[name] = Buffer.concat([hlsTimestampTag(pts), mp3.subarray(offsets[first], end)]);
-    lines.push(`#EXTINF:${(((last - first) * FRAME_SAMPLES) / SAMPLE_RATE).toFixed(3)},`, name);
+  for (const segment of segments) {
+    files[segment.name] = Buffer.concat([hlsTimestampTag(segment.pts), segment.bytes]);
+    lines.push(`#EXTINF:${segment.seconds.toFixed(3)},`, segment.name);
   }
   lines.push("#EXT-X-ENDLIST", "");
   files["index.m3u8"] = Buffer.from(lines.join("\n"));
   return files;
 }
 
+/**
+ * A static DASH presentation over the same MPEG audio segments. dashjs plays fragmented MP4 only, so it refuses
+ * this one: the fixture for a stream that fails to start.
+ */
+function dashFiles(segments) {
+  const seconds = segments.reduce((sum, segment) => sum + segment.seconds, 0).toFixed(3);
+  const list = segments.map((segment) => `          <SegmentURL media="${segment.name}"/>`).join("\n");
+  const mpd = `<?xml version="1.0" encoding="UTF-8"?>
+<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" type="static" mediaPresentationDuration="PT${seconds}S" minBufferTime="PT2S" profiles="urn:mpeg:dash:profile:full:2011">
+  <Period id="0" start="PT0S">
+    <AdaptationSet id="0" contentType="audio" mimeType="audio/mpeg" lang="en">
+      <Representation id="audio" bandwidth="32000" audioSamplingRate="${SAMPLE_RATE}">
+        <SegmentList timescale="1000" duration="${HLS_SEGMENT_SECONDS * 1000}">
+${list}
+        </SegmentList>
+      </Representation>
+    </AdaptationSet>
+  </Period>
+</MPD>
+`;
+  const files = { "mp3-segments.mpd": Buffer.from(mpd) };
+  for (const segment of segments) files[segment.name] = segment.bytes;
+  return files;
+}
+
 /** Writes every fixture into `dir`; returns the names written. */
 export function writeFixtures(dir) {
   mkdirSync(join(dir, "hls"), { recursive: true });
+  mkdirSync(join(dir, "dash"), { recursive: true });
   const threeSeconds = encodeMp3(synthesise(101, 3));
   const cover = { type: 3, data: gradientPng(16, [230, 80, 40], [250, 200, 60]), description: "Front cover" };
   const back = { type: 4, data: gradientPng(12, [30, 60, 200], [40, 200, 220]), description: "Back cover" };
@@ -70,7 +108,9 @@ export function writeFixtures(dir) {
     "large.mp3": withId3v2(largeStream(5 * 1024 * 1024), fixtureTag("Large Fixture")),
     "cover.png": cover.data,
   };
-  for (const [name, bytes] of Object.entries(hlsFiles(encodeMp3(synthesise(103, 8))))) files[`hls/${name}`] = bytes;
+  const segments = segmentsOf(encodeMp3(synthesise(103, 8)));
+  for (const [name, bytes] of Object.entries(hlsFiles(segments))) files[`hls/${name}`] = bytes;
+  for (const [name, bytes] of Object.entries(dashFiles(segments))) files[`dash/${name}`] = bytes;
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
   return Object.keys(files);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createHarness, eventWhere, type Harness, media, playlistOf, rejectionOf } from "./engine-harness";
 import { PlayerError, PlayerInterruptedError } from "./errors";
-import { cachingSource, createConcatenatingPlaylist, hlsSource, progressiveSource } from "./sources";
+import { cachingSource, createConcatenatingPlaylist, dashSource, hlsSource, progressiveSource } from "./sources";
 
 const SHORT = "fixtures/short.mp3";
 const THREE = "fixtures/no-tag.mp3";
@@ -98,6 +98,16 @@ describe("source kinds", () => {
     await engine.play();
     await expect.poll(() => engine.position, { timeout: 8000 }).toBeGreaterThan(300);
     expect(engine.duration).toBeGreaterThan(7000);
+  });
+
+  it("refuses a DASH stream that dashjs cannot play with PlayerError and stays usable", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    const uri = media("fixtures/dash/mp3-segments.mpd");
+    const error = await rejectionOf(engine.setAudioSource(createConcatenatingPlaylist([dashSource(uri, "dash")])));
+    expect(error).toBeInstanceOf(PlayerError);
+    await engine.setAudioSource(playlistOf(SHORT));
+    expect(engine.processingState).toBe("ready");
   });
 
   it("fills the audio cache once per caching member after its playback starts, never for other sources", async () => {

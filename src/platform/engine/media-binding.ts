@@ -56,7 +56,11 @@ async function dashAttach(uri: string): Promise<Attach> {
   const dashjs = await import("dashjs");
   return (element, onFatal) => {
     const player = dashjs.MediaPlayer().create();
-    player.on("error", (event: unknown) => onFatal(new PlayerError(2, dashErrorMessage(event))));
+    // Told a task later: dashjs goes on working after it reports an error, and a reset in between breaks it.
+    player.on("error", (event: unknown) => {
+      const error = new PlayerError(2, dashErrorMessage(event));
+      setTimeout(() => onFatal(error), 0);
+    });
     player.initialize(element, uri, false);
     return {
       release: () => {
