@@ -1,0 +1,49 @@
+import { useEffect, useState } from "react";
+import { AppIcon } from "../../app/icons/icon";
+import type { PlayerController } from "../../audio/player-controller";
+import type { PlayerControllerState } from "../../audio/player-controller-state";
+import type { PanelAnimation } from "./panel-animation";
+import { playerGlyphs } from "./player-glyphs";
+import { TrackListPanel } from "./track-list-panel";
+
+/**
+ * `active` as the artwork area shows it. The area follows the body's rebuilds, and a state that only flips
+ * `active` (same list status) does not rebuild the body: the change shows with the next state after it.
+ */
+function useBodyActive(controller: PlayerController): boolean {
+  const [shown, setShown] = useState(controller.state.active);
+  useEffect(() => {
+    let previous: PlayerControllerState | undefined;
+    return controller.stateStore.subscribe((state) => {
+      const onlyFlip = previous && previous.active !== state.active && previous.tracksStatus === state.tracksStatus;
+      previous = state;
+      if (!onlyFlip) setShown(state.active);
+    });
+  }, [controller]);
+  return shown;
+}
+
+/** The box the artwork view fills: as wide as the screen, its height the width ÷ 1.3. */
+function ArtworkViewBox() {
+  return <div className="player-artwork-box" data-testid="artwork-view" />;
+}
+
+/** Placeholder glyph, the artwork while this screen's list plays, and the track-list panel over both. */
+export function ArtworkArea(props: { controller: PlayerController; panel: PanelAnimation }) {
+  const { controller, panel } = props;
+  const active = useBodyActive(controller);
+  return (
+    <div className="player-artwork-area">
+      <div className="player-placeholder">
+        <AppIcon icon={playerGlyphs.placeholder} size={120} />
+      </div>
+      {active ? (
+        <div className="player-artwork-centre">
+          <ArtworkViewBox />
+        </div>
+      ) : null}
+      <TrackListPanel controller={controller} animation={panel} />
+      <div />
+    </div>
+  );
+}

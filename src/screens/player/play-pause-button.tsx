@@ -1,0 +1,60 @@
+import { mdiPause, mdiPlay } from "@mdi/js";
+import { useStore } from "../../app/store";
+import type { PlayerController } from "../../audio/player-controller";
+import type { PlayerControllerState } from "../../audio/player-controller-state";
+
+interface PlaySlice {
+  readonly showsPause: boolean;
+  readonly spinning: boolean;
+}
+
+function playSlice(state: PlayerControllerState): PlaySlice {
+  const processing = state.playbackBroadcast?.processingState;
+  return {
+    showsPause: state.active && state.playing,
+    spinning: state.active && (processing === undefined || processing === "loading"),
+  };
+}
+
+const sameSlice = (a: PlaySlice, b: PlaySlice) => a.showsPause === b.showsPause && a.spinning === b.spinning;
+
+/**
+ * Play/pause inside a progress ring. The icon runs towards the pause shape while this screen's list plays and
+ * back to play otherwise; the ring spins while the active list loads its current item.
+ */
+export function PlayPauseButton(props: { controller: PlayerController; route: string }) {
+  const { controller, route } = props;
+  const { showsPause, spinning } = useStore(controller.stateStore, playSlice, sameSlice);
+  const press = () => {
+    if (showsPause) void controller.pause();
+    else void controller.startOrResume(route, controller.state.tracks);
+  };
+  return (
+    <div className="player-play">
+      <svg
+        className="player-play-ring"
+        viewBox="0 0 64 64"
+        role="progressbar"
+        aria-label="Playback progress"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={spinning ? undefined : 1}
+        data-spinning={spinning}
+      >
+        <circle cx="32" cy="32" r="29" />
+      </svg>
+      <button
+        type="button"
+        className="player-play-button"
+        aria-label={showsPause ? "Pause" : "Play"}
+        data-shape={showsPause ? "pause" : "play"}
+        onClick={press}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path className="player-play-shape" d={mdiPlay} />
+          <path className="player-pause-shape" d={mdiPause} />
+        </svg>
+      </button>
+    </div>
+  );
+}
