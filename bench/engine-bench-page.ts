@@ -76,27 +76,6 @@ async function bareNext(n: number): Promise<SoundTimes> {
   return times;
 }
 
-async function bareSwitch(n: number): Promise<SoundTimes> {
-  const first = audioElement();
-  first.src = track(n);
-  await first.play();
-  const element = audioElement();
-  element.src = track(n + 1);
-  await loaded(element);
-  await new Promise((r) => setTimeout(r, 300));
-  const start = performance.now();
-  first.pause();
-  const sound = soundOf(element, start);
-  await element.play();
-  const times = await sound;
-  element.pause();
-  for (const e of [first, element]) {
-    e.removeAttribute("src");
-    e.load();
-  }
-  return times;
-}
-
 function recordingEngine() {
   const elements: HTMLMediaElement[] = [];
   const engine = createAudioEngine<number>({
@@ -148,7 +127,7 @@ const median = (values: number[]) => {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 };
 
-type Figure = "barePress" | "enginePress" | "bareNext" | "engineNext" | "bareSwitch";
+type Figure = "barePress" | "enginePress" | "bareNext" | "engineNext";
 
 async function run(rounds: number): Promise<Record<Figure, { playing: number; advance: number }>> {
   const runs: Record<Figure, (n: number) => Promise<SoundTimes>> = {
@@ -156,7 +135,6 @@ async function run(rounds: number): Promise<Record<Figure, { playing: number; ad
     enginePress,
     bareNext,
     engineNext,
-    bareSwitch,
   };
   const samples: Record<string, SoundTimes[]> = {};
   for (let round = 0; round < rounds + 1; round++) {
@@ -175,7 +153,6 @@ async function run(rounds: number): Promise<Record<Figure, { playing: number; ad
     enginePress: summary("enginePress"),
     bareNext: summary("bareNext"),
     engineNext: summary("engineNext"),
-    bareSwitch: summary("bareSwitch"),
   };
 }
 

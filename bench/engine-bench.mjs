@@ -1,5 +1,7 @@
 // Engine benchmark: press-to-sound and next-to-sound of the engine, each against a bare media element in the same
-// run. Budgets: press ≤ 1.3 × bare + 10 ms; next ≤ bare element with its file loaded + 10 ms.
+// run. Budgets: press ≤ 1.3 × bare + 10 ms; next ≤ bare element with its file loaded + 10 ms. The verdict reads the
+// first "playing" event; the first currentTime advance is printed too, but it moves in steps of the audio output's
+// buffer period (about 20 ms here, for bare elements as much as for the engine's), so it is too coarse to judge by.
 // Usage: node bench/engine-bench.mjs [rounds]
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
