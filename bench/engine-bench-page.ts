@@ -11,7 +11,10 @@ interface SoundTimes {
 let fresh = 0;
 const track = (n: number) => `${location.origin}/media/demo/${String(n).padStart(2, "0")}.mp3?fresh=${++fresh}`;
 
-/** Resolves with the times, after `start`, of the element's first `playing` and of its first `currentTime` advance. */
+/**
+ * Resolves with the times, after `start`, of the element's first `playing` and of its first `currentTime` advance.
+ * It polls until then, so only call it for an element that is about to play.
+ */
 function soundOf(element: HTMLMediaElement, start: number): Promise<SoundTimes> {
   return new Promise((resolve) => {
     let playing: number | undefined;
@@ -76,6 +79,27 @@ async function bareNext(n: number): Promise<SoundTimes> {
   return times;
 }
 
+async function bareSwitch(n: number): Promise<SoundTimes> {
+  const first = audioElement();
+  first.src = track(n);
+  await first.play();
+  const element = audioElement();
+  element.src = track(n + 1);
+  await loaded(element);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const start = performance.now();
+  first.pause();
+  const sound = soundOf(element, start);
+  await element.play();
+  const times = await sound;
+  for (const each of [first, element]) {
+    each.pause();
+    each.removeAttribute("src");
+    each.load();
+  }
+  return times;
+}
+
 function recordingEngine() {
   const elements: HTMLMediaElement[] = [];
   const engine = createAudioEngine<number>({
@@ -95,7 +119,8 @@ async function enginePress(n: number): Promise<SoundTimes> {
     progressiveSource(track(n), n),
     progressiveSource(track(n + 1), n + 1),
   ]);
-  const sounds = Promise.race(elements.map((element) => soundOf(element, start)));
+  // The engine loads the first member on the first element it made.
+  const sounds = soundOf(elements[0] as HTMLMediaElement, start);
   void engine.play();
   await engine.setAudioSource(playlist);
   const times = await sounds;
@@ -111,6 +136,7 @@ async function engineNext(n: number): Promise<SoundTimes> {
   await engine.play();
   const standby = elements.find((element) => element.paused) as HTMLMediaElement;
   await loaded(standby);
+  await new Promise((resolve) => setTimeout(resolve, 200));
   const start = performance.now();
   const sound = soundOf(standby, start);
   await engine.seekToNext();
@@ -127,7 +153,7 @@ const median = (values: number[]) => {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 };
 
-type Figure = "barePress" | "enginePress" | "bareNext" | "engineNext";
+type Figure = "barePress" | "enginePress" | "bareNext" | "engineNext" | "bareSwitch";
 
 async function run(rounds: number): Promise<Record<Figure, { playing: number; advance: number }>> {
   const runs: Record<Figure, (n: number) => Promise<SoundTimes>> = {
@@ -135,6 +161,7 @@ async function run(rounds: number): Promise<Record<Figure, { playing: number; ad
     enginePress,
     bareNext,
     engineNext,
+    bareSwitch,
   };
   const samples: Record<string, SoundTimes[]> = {};
   for (let round = 0; round < rounds + 1; round++) {
@@ -153,6 +180,7 @@ async function run(rounds: number): Promise<Record<Figure, { playing: number; ad
     enginePress: summary("enginePress"),
     bareNext: summary("bareNext"),
     engineNext: summary("engineNext"),
+    bareSwitch: summary("bareSwitch"),
   };
 }
 

@@ -1,7 +1,8 @@
 // Engine benchmark: press-to-sound and next-to-sound of the engine, each against a bare media element in the same
-// run. Budgets: press ≤ 1.3 × bare + 10 ms; next ≤ bare element with its file loaded + 10 ms. The verdict reads the
-// first "playing" event; the first currentTime advance is printed too, but it moves in steps of the audio output's
-// buffer period (about 20 ms here, for bare elements as much as for the engine's), so it is too coarse to judge by.
+// run. Budgets: press ≤ 1.3 × bare + 10 ms; next ≤ bare element with its file loaded + 10 ms, by the first "playing"
+// event. The first currentTime advance is printed too: after a switch from a playing element it waits for the audio
+// output's next buffer (0 to about 20 ms here), bare elements as much as the engine's, so "bareSwitch" (pause one
+// playing bare element, play another that has its file loaded) is the floor to read "engineNext" against.
 // Usage: node bench/engine-bench.mjs [rounds]
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";

@@ -1,7 +1,7 @@
 // Generates the demo tracks and the test fixtures into .cache/media/, again only when this generator changed.
 // Usage: node demo/media/generate.mjs [--force]
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -40,13 +40,13 @@ function demoName(number) {
   return `demo/${String(number).padStart(2, "0")}.mp3`;
 }
 
-function encodeTracks(tracks) {
+function encodeTracks(tracks, dir) {
   const jobs = tracks.map((track, i) => ({
     number: i + 1,
     seconds: trackSeconds(i + 1),
     title: track.title,
     artist: track.artist,
-    path: join(outDir, demoName(i + 1)),
+    path: join(dir, demoName(i + 1)),
   }));
   const workerCount = Math.max(1, Math.min(8, availableParallelism() - 1, jobs.length));
   return new Promise((resolve, reject) => {
@@ -69,6 +69,13 @@ function encodeTracks(tracks) {
   });
 }
 
+function replaceDir(from, to) {
+  const old = `${to}.old-${process.pid}`;
+  if (existsSync(to)) renameSync(to, old);
+  renameSync(from, to);
+  rmSync(old, { recursive: true, force: true });
+}
+
 async function main() {
   const started = performance.now();
   const tracks = JSON.parse(readFileSync(join(here, "tracks.json"), "utf8"));
@@ -77,13 +84,16 @@ async function main() {
     console.log(`media: up to date in ${outDir} (${tracks.length} demo tracks and fixtures)`);
     return;
   }
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(join(outDir, "demo"), { recursive: true });
-  mkdirSync(join(outDir, "fixtures"), { recursive: true });
-  const encoding = encodeTracks(tracks);
-  const fixtures = writeFixtures(join(outDir, "fixtures")).map((name) => `fixtures/${name}`);
+  // Built aside and moved in at the end, so that tests and servers reading the media meanwhile keep whole files.
+  const building = `${outDir}.building-${process.pid}`;
+  rmSync(building, { recursive: true, force: true });
+  mkdirSync(join(building, "demo"), { recursive: true });
+  mkdirSync(join(building, "fixtures"), { recursive: true });
+  const encoding = encodeTracks(tracks, building);
+  const fixtures = writeFixtures(join(building, "fixtures")).map((name) => `fixtures/${name}`);
   await encoding;
-  writeFileSync(stampPath, `${JSON.stringify({ hash, files: fixtures }, null, 2)}\n`);
+  writeFileSync(join(building, "stamp.json"), `${JSON.stringify({ hash, files: fixtures }, null, 2)}\n`);
+  replaceDir(building, outDir);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`media: wrote ${tracks.length} demo tracks and ${fixtures.length} fixtures to ${outDir} in ${seconds} s`);
 }

@@ -37,15 +37,20 @@ export class ElementPair<Tag> {
     return this.spare.source === source && this.spare.loaded;
   }
 
-  /** Makes the spare element current, seeking it to `position`, and silences the other one. */
-  switchOver(position: number): void {
+  /**
+   * Makes the spare element current, seeking it to `position`; returns the silencing of the other one, to run once
+   * the new one has been started (the sound of the new member starts sooner that way).
+   */
+  switchOver(position: number): () => void {
     const previous = this.current;
     this.current = this.spare;
     this.spare = previous;
-    // Only silenced: emptying an element takes time the switch should not wait for; preparing reuses it.
-    previous.pause();
-    previous.seek(0);
     if (position > 0) this.current.seek(position);
+    // Only silenced: emptying an element takes time the switch should not wait for; preparing reuses it.
+    return () => {
+      previous.pause();
+      previous.seek(0);
+    };
   }
 
   /** Loads `source` on the spare element ahead of its turn, or empties it when nothing comes next. */

@@ -182,8 +182,9 @@ export class PlaybackCore<Tag> {
     this.setCurrentIndex(index);
     this.restPosition = position;
     if (this.elements.holdsReady(source)) {
-      this.elements.switchOver(position);
+      const silencePrevious = this.elements.switchOver(position);
       this.startCurrent();
+      silencePrevious();
       return;
     }
     this.elements.releaseSpare();
