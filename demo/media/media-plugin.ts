@@ -18,15 +18,20 @@ interface ByteRange {
   readonly end: number;
 }
 
-/** The one range of a `Range: bytes=…` header; `undefined` for none, `null` when it cannot be satisfied. */
+/**
+ * The one range of a `Range: bytes=…` header. `undefined` when there is none or it is not a single well-formed
+ * byte range (such a header is ignored and the whole file sent); `null` when it cannot be satisfied.
+ */
 export function parseRange(header: string | undefined, size: number): ByteRange | null | undefined {
-  if (!header) return undefined;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === "" && match[2] === "")) return null;
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
   const [, from = "", to = ""] = match;
-  const start = from === "" ? Math.max(0, size - Number(to)) : Number(from);
-  const end = from === "" || to === "" ? size - 1 : Math.min(Number(to), size - 1);
-  return start <= end && start < size ? { start, end } : null;
+  if (from === "" && to === "") return undefined;
+  if (from === "") return Number(to) > 0 && size > 0 ? { start: Math.max(0, size - Number(to)), end: size - 1 } : null;
+  const start = Number(from);
+  if (to !== "" && Number(to) < start) return undefined;
+  if (start >= size) return null;
+  return { start, end: to === "" ? size - 1 : Math.min(Number(to), size - 1) };
 }
 
 function resolveInside(root: string, urlPath: string): string | undefined {

@@ -38,8 +38,11 @@ async function hlsAttach(uri: string): Promise<Attach> {
   if (!Hls.isSupported()) throw new PlayerError(4, "HLS streams are not supported here");
   return (element, onFatal) => {
     const hls = new Hls({ enableWorker: true });
+    // Told a task later, as with dashjs: destroying the library inside its own error callback is not safe.
     hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (data.fatal) onFatal(new PlayerError(data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3, data.details));
+      if (!data.fatal) return;
+      const error = new PlayerError(data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3, data.details);
+      setTimeout(() => onFatal(error), 0);
     });
     hls.loadSource(uri);
     hls.attachMedia(element);
