@@ -198,6 +198,33 @@ describe("settings and lifecycle", () => {
     expect(harness.current().playbackRate).toBe(2);
   });
 
+  it("publishes a playback event, with a position tick, for each change of what the notification shows", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(playlistOf(THREE_A, THREE_B));
+    const changes: [string, () => Promise<void>][] = [
+      ["play", () => engine.play()],
+      ["pause", () => engine.pause()],
+      ["seek", () => engine.seek(1000)],
+      ["speed", () => engine.setSpeed(1.5)],
+      ["loop", () => engine.setLoopMode("all")],
+      ["shuffle", () => engine.setShuffleModeEnabled(true)],
+    ];
+    for (const [name, change] of changes) {
+      const events: unknown[] = [];
+      const ticks: number[] = [];
+      const subscriptions = [
+        engine.playbackEvents$.subscribe((event) => events.push(event)),
+        engine.position$.subscribe((position) => ticks.push(position)),
+      ];
+      await change();
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      // The first of each is the latest value handed to a new subscriber.
+      expect(events.length, name).toBeGreaterThanOrEqual(2);
+      expect(ticks.length, name).toBeGreaterThanOrEqual(2);
+    }
+  });
+
   it("stops into idle, releasing the element, and plays again from where it stopped", async () => {
     harness = createHarness();
     const { engine, elements } = harness;
