@@ -8,8 +8,8 @@ interface EntryState {
 let nextBindingId = 1;
 
 /**
- * Keeps one browser-history entry per screen of a navigator, so the browser's back button pops the top screen
- * (or closes the top interceptor, after which the entry is put back).
+ * Keeps one browser-history entry per screen and per open interceptor of a navigator, so the browser's back
+ * button closes the top interceptor or pops the top screen, and closing or popping in the app goes back in history.
  *
  * The browser moves through history asynchronously. While a traversal the app started is under way, further
  * changes of the stack are only recorded; when it lands, the history is brought in line with the stack again.
@@ -18,6 +18,7 @@ export class BrowserHistorySync {
   private readonly id = `${Date.now().toString(36)}-${nextBindingId++}`;
   private historyDepth = 0;
   private traversing = false;
+  private applyingBrowserMove = false;
 
   constructor(
     private readonly model: NavigatorModel,
@@ -26,7 +27,7 @@ export class BrowserHistorySync {
   ) {}
 
   attach(): () => void {
-    this.historyDepth = this.model.depth;
+    this.historyDepth = this.model.historyLength;
     this.traversing = false;
     this.history.replaceState(this.state(this.historyDepth), "");
     const unsubscribe = this.model.subscribe(this.onModelChange);
@@ -42,7 +43,7 @@ export class BrowserHistorySync {
   }
 
   private readonly onModelChange = (): void => {
-    if (!this.traversing) this.followModel();
+    if (!this.traversing && !this.applyingBrowserMove) this.followModel();
   };
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -52,16 +53,22 @@ export class BrowserHistorySync {
     this.traversing = false;
     this.historyDepth = state.depth;
     if (!startedByApp) {
-      // The user went back (or forward): each step back closes an interceptor or pops a screen.
-      for (let steps = this.model.depth - state.depth; steps > 0; steps--) {
-        if (this.model.back() === "none") break;
+      // The user went back: each step back closes an interceptor or pops a screen. A step forward has no screen
+      // to bring back and is undone below.
+      this.applyingBrowserMove = true;
+      try {
+        for (let steps = this.model.historyLength - state.depth; steps > 0; steps--) {
+          if (this.model.back() === "none") break;
+        }
+      } finally {
+        this.applyingBrowserMove = false;
       }
     }
     this.followModel();
   };
 
   private followModel(): void {
-    const depth = this.model.depth;
+    const depth = this.model.historyLength;
     if (this.historyDepth < depth) {
       for (let d = this.historyDepth + 1; d <= depth; d++) this.history.pushState(this.state(d), "");
       this.historyDepth = depth;

@@ -55,6 +55,11 @@ export class NavigatorModel {
     return this.entries.length;
   }
 
+  /** One history entry per screen and per open interceptor, so a browser back step has an entry to leave. */
+  get historyLength(): number {
+    return this.entries.length + this.interceptors.length;
+  }
+
   get top(): StackEntry {
     return this.entries[this.entries.length - 1] as StackEntry;
   }
@@ -105,6 +110,7 @@ export class NavigatorModel {
   registerInterceptor(kind: InterceptorKind, owner: number | undefined, close: () => void): () => void {
     const interceptor: Interceptor = { kind, owner, close };
     this.interceptors.push(interceptor);
+    this.emit();
     return () => this.removeInterceptor(interceptor);
   }
 
@@ -124,7 +130,9 @@ export class NavigatorModel {
 
   private removeInterceptor(interceptor: Interceptor): void {
     const index = this.interceptors.indexOf(interceptor);
-    if (index >= 0) this.interceptors.splice(index, 1);
+    if (index < 0) return;
+    this.interceptors.splice(index, 1);
+    this.emit();
   }
 
   private emit(): void {

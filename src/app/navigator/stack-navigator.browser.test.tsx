@@ -61,7 +61,7 @@ describe("stack navigator", () => {
   beforeEach(setUpUi);
 
   it("keeps the screen below mounted with its state and lets the same route be pushed twice", async () => {
-    renderNavigator();
+    await renderNavigator();
     await userEvent.click(page.getByRole("button", { name: "Count a: 0" }));
     await userEvent.click(page.getByRole("button", { name: "Push b" }));
     await userEvent.click(page.getByRole("button", { name: "Push b" }));
@@ -76,8 +76,8 @@ describe("stack navigator", () => {
     await expect.element(page.getByRole("button", { name: "Back" })).not.toBeInTheDocument();
   });
 
-  it("pops on browser back, closing an open interceptor first and keeping its history entry", async () => {
-    renderNavigator();
+  it("pops on browser back, closing an open interceptor first", async () => {
+    await renderNavigator();
     await userEvent.click(page.getByRole("button", { name: "Push b" }));
     await userEvent.click(page.getByRole("button", { name: "Open sheet" }));
     await expect.element(page.getByText("Sheet is open")).toBeVisible();
@@ -92,7 +92,7 @@ describe("stack navigator", () => {
   });
 
   it("closes the interceptor on the back control too, before popping", async () => {
-    renderNavigator();
+    await renderNavigator();
     await userEvent.click(page.getByRole("button", { name: "Push b" }));
     await userEvent.click(page.getByRole("button", { name: "Open sheet" }));
     await userEvent.click(page.getByRole("button", { name: "Back" }));
@@ -109,7 +109,7 @@ describe("stack navigator", () => {
     const stop = onRouteChange((change) => global.push(change));
     try {
       expect(store.value.currentRoute).toBe("/");
-      renderNavigator(store, [(change) => local.push(change)]);
+      await renderNavigator(store, [(change) => local.push(change)]);
       await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
       expect(store.value.currentRoute).toBe("/a");
 
@@ -131,7 +131,7 @@ describe("stack navigator", () => {
   });
 
   it("shows a page-not-found screen with a back control for a route it does not know", async () => {
-    renderNavigator();
+    await renderNavigator();
     await userEvent.click(page.getByRole("button", { name: "Push missing" }));
     await expect.element(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
     await userEvent.click(page.getByRole("button", { name: "Back" }));

@@ -10,11 +10,12 @@ export function NotFoundScreen(props: { route: string }) {
           <IonButtons slot="start">
             <LeadingControl navigation="backButton" />
           </IonButtons>
-          <IonTitle className="lumo-app-bar-title">Page not found</IonTitle>
+          <IonTitle className="lumo-app-bar-title">
+            <h1 className="lumo-app-bar-heading">Page not found</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="lumo-not-found-body">
-        <h1>Page not found</h1>
         <p>
           There is no screen named <code>{props.route}</code>.
         </p>

@@ -52,7 +52,9 @@ async function renderFrame(options: FrameOptions, below = false) {
     ["/below", () => <Opener />],
     ["/frame", () => <ScreenFrame activity={activity}>{<p>Frame body</p>}</ScreenFrame>],
   ]);
-  render(<ShellHarness config={buildTestAppConfig()} routes={routes} initialRoute={below ? "/below" : "/frame"} />);
+  await render(
+    <ShellHarness config={buildTestAppConfig()} routes={routes} initialRoute={below ? "/below" : "/frame"} />,
+  );
   if (below) await userEvent.click(page.getByRole("button", { name: "Open frame" }));
   await expect.element(page.getByText("Frame body")).toBeVisible();
 }

@@ -22,7 +22,9 @@ export function SearchAppBar(props: SearchAppBarProps) {
         <IonButtons slot="start">
           <LeadingControl navigation={props.navigation} />
         </IonButtons>
-        <IonTitle className="lumo-app-bar-title">{props.title}</IonTitle>
+        <IonTitle className="lumo-app-bar-title">
+          <h1 className="lumo-app-bar-heading">{props.title}</h1>
+        </IonTitle>
         <IonButtons slot="end">
           <AppBarActions actions={props.actions} />
         </IonButtons>
