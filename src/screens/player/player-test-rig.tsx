@@ -1,0 +1,51 @@
+// Renders a player body over a controller whose handler is a recording double.
+import { render } from "vitest-browser-react";
+import { AppStateStore } from "../../app/app-state";
+import { HandlerSlot } from "../../audio/handler-slot";
+import { PlayerController } from "../../audio/player-controller";
+import { FakeHandler, fakePlayerActivity } from "../../audio/player-controller-fake-handler";
+import { PlayerBody } from "./player-body";
+import "./player.css";
+
+export interface PlayerRig {
+  readonly controller: PlayerController;
+  readonly appState: AppStateStore;
+  readonly slot: HandlerSlot;
+  /** The handler of the last started list. */
+  handler(): FakeHandler;
+  unmount(): void;
+}
+
+export async function renderPlayer(options: { count?: number; route?: string } = {}): Promise<PlayerRig> {
+  const appState = new AppStateStore();
+  const slot = new HandlerSlot();
+  const started: FakeHandler[] = [];
+  const activity = fakePlayerActivity(options.route ?? "/player", options.count ?? 10);
+  const controller = new PlayerController({
+    activity,
+    appState,
+    slot,
+    debugPrint: () => {},
+    startService: async (initialIndex, queue) => {
+      const handler = new FakeHandler(queue, initialIndex);
+      started.push(handler);
+      return handler;
+    },
+  });
+  const screen = await render(
+    <div style={{ width: 360, height: 640, display: "flex", flexDirection: "column" }}>
+      <PlayerBody controller={controller} activity={activity} />
+    </div>,
+  );
+  return {
+    controller,
+    appState,
+    slot,
+    handler() {
+      const last = started[started.length - 1];
+      if (!last) throw new Error("no list started");
+      return last;
+    },
+    unmount: () => screen.unmount(),
+  };
+}
