@@ -63,7 +63,10 @@ function encodeTracks(tracks, dir) {
         if (done === tracks.length) resolve();
         feed(worker);
       });
-      worker.on("error", reject);
+      worker.on("error", (error) => {
+        for (const each of workers) each.terminate();
+        reject(error);
+      });
       feed(worker);
     }
   });
@@ -89,13 +92,19 @@ async function main() {
   rmSync(building, { recursive: true, force: true });
   mkdirSync(join(building, "demo"), { recursive: true });
   mkdirSync(join(building, "fixtures"), { recursive: true });
-  const encoding = encodeTracks(tracks, building);
-  const fixtures = writeFixtures(join(building, "fixtures")).map((name) => `fixtures/${name}`);
-  await encoding;
-  writeFileSync(join(building, "stamp.json"), `${JSON.stringify({ hash, files: fixtures }, null, 2)}\n`);
-  replaceDir(building, outDir);
-  const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(`media: wrote ${tracks.length} demo tracks and ${fixtures.length} fixtures to ${outDir} in ${seconds} s`);
+  try {
+    const encoding = encodeTracks(tracks, building);
+    const fixtures = writeFixtures(join(building, "fixtures")).map((name) => `fixtures/${name}`);
+    await encoding;
+    writeFileSync(join(building, "stamp.json"), `${JSON.stringify({ hash, files: fixtures }, null, 2)}\n`);
+    replaceDir(building, outDir);
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(
+      `media: wrote ${tracks.length} demo tracks and ${fixtures.length} fixtures to ${outDir} in ${seconds} s`,
+    );
+  } finally {
+    rmSync(building, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
