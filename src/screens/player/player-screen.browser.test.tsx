@@ -98,7 +98,7 @@ describe("transport controls", () => {
     await expect.element(button("Next")).toBeDisabled();
 
     const queue = rig.handler().queue;
-    rig.handler().queues.next([...queue.slice(0, 3), queue[1] ?? queue[0]!]);
+    rig.handler().queues.next([...queue.slice(0, 3), ...queue.slice(1, 2)]);
     rig.handler().report(1);
     await expect.element(button("Next")).toBeDisabled();
   });
