@@ -1,5 +1,6 @@
 // Serves the generated media under /media/ from a Vite dev server (browser tests, benchmarks), the way the demo
-// server does: byte ranges, ETags, content types and CORS, and a `delay` query (milliseconds) for slow answers.
+// server does: byte ranges, ETags, content types and CORS. Two queries make bad servers for tests: `delay`
+// (milliseconds before answering) and `failAfter` (bytes: the connection breaks there, later ranges get a 500).
 import { createReadStream, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
@@ -45,7 +46,7 @@ function resolveInside(root: string, urlPath: string): string | undefined {
   return path.startsWith(root + sep) ? path : undefined;
 }
 
-function send(request: IncomingMessage, response: ServerResponse, path: string): void {
+function send(request: IncomingMessage, response: ServerResponse, path: string, failAfter?: number): void {
   let size: number;
   let mtime: number;
   try {
@@ -76,6 +77,11 @@ function send(request: IncomingMessage, response: ServerResponse, path: string):
     return;
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (failAfter !== undefined && start >= failAfter) {
+    response.statusCode = 500;
+    response.end("Server error");
+    return;
+  }
   response.statusCode = range ? 206 : 200;
   if (range) response.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
   response.setHeader("Content-Length", String(end - start + 1));
@@ -83,7 +89,13 @@ function send(request: IncomingMessage, response: ServerResponse, path: string):
     response.end();
     return;
   }
-  createReadStream(path, { start, end }).pipe(response);
+  if (failAfter === undefined) {
+    createReadStream(path, { start, end }).pipe(response);
+    return;
+  }
+  createReadStream(path, { start, end: Math.min(end, failAfter - 1) })
+    .on("end", () => response.destroy())
+    .pipe(response, { end: false });
 }
 
 /** Vite plugin: `/media/<path>` answers with the file at `<root>/<path>`. */
@@ -102,7 +114,8 @@ export function mediaPlugin(root: string): Plugin {
           return;
         }
         const delay = Math.min(Number(url.searchParams.get("delay")) || 0, 30_000);
-        setTimeout(() => send(request, response, path), delay);
+        const failAfter = Number(url.searchParams.get("failAfter")) || undefined;
+        setTimeout(() => send(request, response, path, failAfter), delay);
       });
     },
   };

@@ -50,6 +50,23 @@ describe("members that cannot be played", () => {
     expect(engine.processingState).toBe("ready");
   });
 
+  it("reports a connection that breaks off during playback on the error stream, and plays again afterwards", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(playlistOf("fixtures/large.mp3?failAfter=300000"));
+    await engine.play();
+    await engine.seek(200_000);
+    await expect.poll(() => harness.errors.length, { timeout: 10_000 }).toBe(1);
+    expect(harness.errors[0]).toBeInstanceOf(PlayerError);
+    expect((harness.errors[0] as PlayerError).code).toBe(MediaError.MEDIA_ERR_NETWORK);
+    expect(engine.processingState).toBe("idle");
+    expect(engine.playing).toBe(false);
+    await engine.seek(1000);
+    await engine.play();
+    await eventWhere(engine, (event) => event.processingState === "ready");
+    await expect.poll(() => engine.position).toBeGreaterThan(1100);
+  });
+
   it("plays a file truncated mid-frame to its early end", async () => {
     harness = createHarness();
     const { engine } = harness;

@@ -104,12 +104,15 @@ export class ElementAdapter<Tag> {
     return loaded;
   }
 
-  /** Asks the element to play; a refusal other than an interruption is reported to the listener. */
+  /**
+   * Asks the element to play. A refusal by the browser's playback policy is reported to the listener; the other
+   * refusals (interrupted by a load or pause, a failing source) come with their own element events.
+   */
   play(): void {
     this.element.play().catch((error: unknown) => {
-      if (error instanceof DOMException && error.name === "AbortError") return;
-      if (this.pending) return;
-      this.listener?.onError(new PlayerError(0, error instanceof Error ? error.message : String(error)));
+      if (error instanceof DOMException && error.name === "NotAllowedError" && this.loaded) {
+        this.fail(new PlayerError(0, error.message));
+      }
     });
   }
 
@@ -162,7 +165,9 @@ export class ElementAdapter<Tag> {
       pending.reject(error);
       return;
     }
+    // The element is of no more use for this member: told first (the listener may read the position), then emptied.
     this.listener?.onError(error);
+    this.release();
   }
 
   private onDomEvent(type: string): void {

@@ -242,6 +242,8 @@ export class PlaybackCore<Tag> {
 
   private onPlaybackError(error: PlayerError): void {
     if (this.disposed) return;
+    // The element is emptied after this; playing again loads the member anew from here.
+    this.restPosition = this.position;
     this.setPlaying(false);
     this.setState("idle");
     this.streams.errors.next(error);
