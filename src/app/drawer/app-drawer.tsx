@@ -23,7 +23,7 @@ export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClos
 
   return (
     <div className="lumo-drawer-layer">
-      <div className="lumo-drawer-scrim" aria-hidden="true" onClick={props.onClose} />
+      <div className="lumo-drawer-scrim" data-testid="drawer-scrim" aria-hidden="true" onClick={props.onClose} />
       <div
         ref={panel}
         role="dialog"
