@@ -60,6 +60,15 @@ describe("playing one member", () => {
     expect(harness.current().paused).toBe(false);
   });
 
+  it("keeps a seek made while the member is loading", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    const loading = engine.setAudioSource(playlistOf(`${THREE_A}?delay=300`));
+    await engine.seek(2000);
+    await loading;
+    expect(engine.position).toBeCloseTo(2000, -2);
+  });
+
   it("starts at the initial index and position", async () => {
     harness = createHarness();
     await harness.engine.setAudioSource(playlistOf(SHORT, THREE_A), 1, 1500);

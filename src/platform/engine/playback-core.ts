@@ -196,6 +196,8 @@ export class PlaybackCore<Tag> {
       throw error;
     }
     if (token !== this.loadToken) throw new PlayerInterruptedError();
+    // A seek that came while the member was loading.
+    if (this.restPosition !== position) this.active.seek(this.restPosition);
     this.startCurrent();
   }
 
