@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { loadTracks } from "../../audio/load-tracks";
+import type { LoadTracks } from "../../audio/player-controller-options";
 import { ActivePlayerStatus } from "../../audio/player-controller-state";
+import { TracksStatus } from "../../audio/types";
 import { type PlayerRig, renderPlayer } from "./player-test-rig";
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
@@ -45,6 +48,46 @@ describe("player screen while another list plays", () => {
     await userEvent.click(button("Track list"));
     await expect.element(rows().nth(0)).toHaveTextContent(/^Track 1 - Artist 1$/);
     await expect.element(rows().nth(1)).toHaveTextContent(/^Track 2$/);
+  });
+});
+
+describe("player body by list status", () => {
+  it("shows a spinner while loading, the error panel after a failure, and the list after Try again", async () => {
+    let release = () => {};
+    let runs = 0;
+    const flaky: LoadTracks = async (source, state, publish, options) => {
+      runs += 1;
+      publish({ tracksStatus: TracksStatus.tracksLoading });
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      if (runs === 1) {
+        publish({ tracksStatus: TracksStatus.tracksError, errorInfo: { title: "Network error", message: "Offline" } });
+        return;
+      }
+      await loadTracks(source, state, publish, options);
+    };
+    await renderPlayer({ loadTracks: flaky });
+    await expect.element(page.getByRole("progressbar", { name: "Loading tracks" })).toBeVisible();
+    release();
+    await expect.element(page.getByRole("heading", { name: "Network error" })).toBeVisible();
+    await expect.element(page.getByText("Offline")).toBeVisible();
+    await userEvent.click(button("Try again"));
+    await expect.element(page.getByRole("progressbar", { name: "Loading tracks" })).toBeVisible();
+    release();
+    await expect.element(page.getByTestId("now-playing-title")).toHaveTextContent("Track 1");
+  });
+
+  it("adds the artwork view with the state after the one that only made the screen active", async () => {
+    const rig = await renderPlayer();
+    await expect.element(page.getByTestId("now-playing-title")).toBeInTheDocument();
+    rig.controller.publish({ active: true });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(page.getByTestId("artwork-view").query()).toBeNull();
+    rig.controller.publish({ position: 10 });
+    await expect.element(page.getByTestId("artwork-view")).toBeInTheDocument();
+    const box = page.getByTestId("artwork-view").element().getBoundingClientRect();
+    expect(box.height).toBeCloseTo(window.innerWidth / 1.3, 0);
   });
 });
 

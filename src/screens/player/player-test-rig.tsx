@@ -4,6 +4,7 @@ import { AppStateStore } from "../../app/app-state";
 import { HandlerSlot } from "../../audio/handler-slot";
 import { PlayerController } from "../../audio/player-controller";
 import { FakeHandler, fakePlayerActivity } from "../../audio/player-controller-fake-handler";
+import type { LoadTracks } from "../../audio/player-controller-options";
 import { PlayerBody } from "./player-body";
 import "./player.css";
 
@@ -16,7 +17,13 @@ export interface PlayerRig {
   unmount(): void;
 }
 
-export async function renderPlayer(options: { count?: number; route?: string } = {}): Promise<PlayerRig> {
+export interface RigOptions {
+  readonly count?: number;
+  readonly route?: string;
+  readonly loadTracks?: LoadTracks;
+}
+
+export async function renderPlayer(options: RigOptions = {}): Promise<PlayerRig> {
   const appState = new AppStateStore();
   const slot = new HandlerSlot();
   const started: FakeHandler[] = [];
@@ -26,6 +33,7 @@ export async function renderPlayer(options: { count?: number; route?: string } =
     appState,
     slot,
     debugPrint: () => {},
+    loadTracks: options.loadTracks,
     startService: async (initialIndex, queue) => {
       const handler = new FakeHandler(queue, initialIndex);
       started.push(handler);
