@@ -66,6 +66,9 @@ describe("drawer", () => {
     await render(<AppRoot config={buildTestAppConfig()} />);
     await userEvent.click(page.getByRole("button", { name: "About" }));
     await expect.element(page.getByText("VERSION 2.0.10 / 1.1.0")).toBeVisible();
+    // The dashboard stays mounted underneath but shows nothing of itself.
+    await expect.element(page.getByRole("button", { name: "Lumo Songs" })).not.toBeInTheDocument();
+    expect(document.querySelectorAll(".lumo-card")).toHaveLength(3);
     expect(heard).toEqual([]);
     await userEvent.click(page.getByRole("button", { name: "Back" }));
     await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
