@@ -24,7 +24,7 @@ export function BodySwitch(props: { results: SearchResults; resultsView: ReactNo
         inert={!showResults}
         data-testid="search-results"
       >
-        {showResults ? props.resultsView : null}
+        {props.resultsView}
       </div>
     </div>
   );
