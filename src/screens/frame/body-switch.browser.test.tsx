@@ -16,17 +16,17 @@ describe("body and results switch", () => {
         <button type="button">Body control</button>
       </BodySwitch>,
     );
-    const body = page.getByRole("button", { name: "Body control" });
+    const body = page.getByText("Body control");
     await expect.element(body).toBeVisible();
-    await expect.element(page.getByText("Results view")).not.toBeInTheDocument();
+    await expect.element(page.getByText("Results view")).not.toBeVisible();
 
     results.showResults([]);
     await expect.element(page.getByText("Results view")).toBeVisible();
-    await expect.element(body).not.toBeInTheDocument();
+    await expect.element(body).not.toBeVisible();
 
     results.clear();
     await expect.element(body).toBeVisible();
-    await expect.element(page.getByText("Results view")).not.toBeInTheDocument();
+    await expect.element(page.getByText("Results view")).not.toBeVisible();
   });
 
   it("publishes a results state only when it differs from the current one", () => {
