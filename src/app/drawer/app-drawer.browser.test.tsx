@@ -53,6 +53,16 @@ describe("drawer", () => {
     expect(topRoute()).toBe(testRoutes.player);
   });
 
+  it("leaves history in line with the screens, so browser back after an entry returns to the dashboard", async () => {
+    await openDrawer();
+    await userEvent.click(drawer().getByRole("button", { name: "Lumo Songs" }));
+    await expect.poll(topRoute).toBe(testRoutes.player);
+    history.back();
+    await expect.poll(topRoute).toBe(testRoutes.dashboard);
+    await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect.element(drawer()).not.toBeInTheDocument();
+  });
+
   it("opens About from its About entry without asking the listeners", async () => {
     await openDrawer();
     await userEvent.click(drawer().getByRole("button", { name: "About" }));

@@ -102,6 +102,21 @@ describe("stack navigator", () => {
     await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
   });
 
+  it("follows several quick back steps of the app with history, ending where the stack ends", async () => {
+    await renderNavigator();
+    for (let i = 0; i < 3; i++) await userEvent.click(page.getByRole("button", { name: "Push b" }));
+    expect(stackRoutes()).toHaveLength(4);
+    const backs = page.getByRole("button", { name: "Back" });
+    await userEvent.click(backs);
+    await userEvent.click(backs);
+    expect(stackRoutes()).toEqual(["/a", "/b"]);
+    // Once history has caught up, one browser back step pops exactly one screen.
+    await expect.poll(() => (history.state as { depth?: number } | null)?.depth).toBe(2);
+    history.back();
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+    expect(stackRoutes()).toEqual(["/a"]);
+  });
+
   it("tells its observers and the process-wide ones of every push and pop, and tracks the current route", async () => {
     const store = new AppStateStore();
     const local: RouteChange[] = [];
