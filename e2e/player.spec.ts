@@ -140,7 +140,7 @@ test.describe("player", () => {
     await sheet.getByRole("button", { name: "Ok" }).click();
     await expect(sheet).toBeHidden();
 
-    const timer = page.locator(".player-sleep-button");
+    const timer = page.getByRole("button", { name: /^(Sleep timer|\d+ min : \d+ sec)$/ });
     await expect(timer).toHaveText("0 min : 3 sec");
     await page.clock.runFor(1000);
     await expect(timer).toHaveText("0 min : 2 sec");

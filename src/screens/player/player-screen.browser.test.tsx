@@ -158,9 +158,10 @@ describe("transport controls", () => {
     expect(rig.handler().callsOf("pause")).toHaveLength(1);
   });
 
-  it("repeat starts at none and flips between one and none", async () => {
+  it("repeat starts at none, whatever the handler repeats, and flips between one and none", async () => {
     const rig = await renderPlayer();
     await startPlaying(rig);
+    rig.handler().broadcasts.next({ ...rig.handler().broadcast, repeatMode: "one" });
     const repeat = button("Repeat");
     await expect.element(repeat).toHaveAttribute("aria-pressed", "false");
     await userEvent.click(repeat);
