@@ -9,6 +9,11 @@ const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const host = process.env.HOST ?? "127.0.0.1";
 const port = Number(process.env.PORT ?? "4173");
 const origin = `http://${host}:${port}`;
+const defaultOrigin = "http://127.0.0.1:4173";
+// The origin is compiled into the build, so a server on another origin (the end-to-end tests', say) gets an
+// output folder of its own instead of rewriting the dist/ that a running demo serves.
+const appDir =
+  origin === defaultOrigin ? join(projectDir, "dist") : join(projectDir, ".cache", "demo-builds", `${host}-${port}`);
 
 /**
  * Runs a Node script as a child process sharing our output; resolves when it exits successfully.
@@ -39,19 +44,28 @@ async function generateMedia() {
 // point its tracks and crash reports elsewhere.
 async function buildApp() {
   const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-  await runNode([vite, "build", "--mode", "demo"], { ...process.env, VITE_DEMO_ORIGIN: origin });
+  await runNode([vite, "build", "--mode", "demo", "--outDir", appDir, "--emptyOutDir"], {
+    ...process.env,
+    VITE_DEMO_ORIGIN: origin,
+  });
+}
+
+/**
+ * @param {import("node:http").Server} server
+ */
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve(undefined));
+  });
 }
 
 async function main() {
-  await generateMedia();
-  await buildApp();
-  const { server } = createDemoServer(defaultDirs(projectDir));
-  server.on("error", (error) => {
-    console.error(`Demo server could not listen on ${origin}: ${error.message}`);
-    process.exit(1);
-  });
-  server.listen(port, host, () => {
-    console.log(`Lumo demo running at ${origin}/`);
+  let built = false;
+  const { server } = createDemoServer({ ...defaultDirs(projectDir), appDir, isReady: () => built });
+  // Hold the port first: a second server on the same origin fails here instead of rebuilding the first one's app.
+  await listen(server).catch((error) => {
+    throw new Error(`Demo server could not listen on ${origin}: ${error.message}`);
   });
   const stop = () => {
     server.close(() => process.exit(0));
@@ -60,6 +74,11 @@ async function main() {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  console.log(`Preparing the Lumo demo for ${origin}/ …`);
+  await generateMedia();
+  await buildApp();
+  built = true;
+  console.log(`Lumo demo running at ${origin}/`);
 }
 
 main().catch((error) => {

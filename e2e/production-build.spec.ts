@@ -6,7 +6,8 @@ import { expect, test } from "@playwright/test";
 
 const run = promisify(execFile);
 const projectDir = join(import.meta.dirname, "..");
-const outDir = join(projectDir, "dist-production");
+// A folder of its own, so that a production build someone runs meanwhile cannot mix files into the one checked.
+const outDir = join(projectDir, ".cache", "production-check");
 const textFile = /\.(?:js|mjs|css|html|json|webmanifest|txt|map)$/;
 
 async function textFilesOf(dir: string): Promise<string[]> {
@@ -19,7 +20,15 @@ test.describe("production build", () => {
     test.setTimeout(280_000);
     await run(
       process.execPath,
-      [join(projectDir, "node_modules", "vite", "bin", "vite.js"), "build", "--mode", "production"],
+      [
+        join(projectDir, "node_modules", "vite", "bin", "vite.js"),
+        "build",
+        "--mode",
+        "production",
+        "--outDir",
+        outDir,
+        "--emptyOutDir",
+      ],
       {
         cwd: projectDir,
         env: { ...process.env, VITE_DEMO_ORIGIN: "" },

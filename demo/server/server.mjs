@@ -15,6 +15,7 @@ import { sendFile } from "./send-file.mjs";
  *   mediaDir: string,
  *   projectId?: string,
  *   publicKey?: string,
+ *   isReady?: () => boolean,
  * }} DemoServerOptions
  */
 
@@ -117,14 +118,19 @@ async function route(req, res, options, state) {
 
 /**
  * The demo server: the built app, the generated media, the crash-report sink and the admin endpoints, on one
- * origin. Call `listen` on the returned server.
+ * origin. Call `listen` on the returned server. Until `isReady` says so, every request gets 503, so a server
+ * can hold its port while the app is still being built.
  * @param {DemoServerOptions} options
  * @returns {{ server: import("node:http").Server, state: DemoState }}
  */
 export function createDemoServer(options) {
-  const resolved = { projectId: demoProjectId, publicKey: demoPublicKey, ...options };
+  const resolved = { projectId: demoProjectId, publicKey: demoPublicKey, isReady: () => true, ...options };
   const state = new DemoState();
   const server = createServer((req, res) => {
+    if (!resolved.isReady()) {
+      sendText(res, 503, "the demo app is being built", { "Retry-After": "2" });
+      return;
+    }
     route(req, res, resolved, state).catch((error) => {
       const status = error instanceof HttpError ? error.status : 500;
       if (status === 500) console.error(error);

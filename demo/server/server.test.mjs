@@ -246,3 +246,31 @@ describe("admin endpoints", () => {
     expect((await send(method, path)).status).toBe(status);
   });
 });
+
+describe("while the app is being built", () => {
+  it("answers 503 until it is ready, then serves", async () => {
+    let ready = false;
+    const building = createDemoServer({
+      appDir: join(base, "dist"),
+      mediaDir: join(base, "media"),
+      isReady: () => ready,
+    });
+    await new Promise((resolve) => building.server.listen(0, "127.0.0.1", () => resolve(undefined)));
+    const address = building.server.address();
+    const buildingPort = typeof address === "object" && address ? address.port : 0;
+    const get = () =>
+      new Promise((resolve) =>
+        request({ host: "127.0.0.1", port: buildingPort, path: "/" }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        }).end(),
+      );
+    try {
+      const before = await get();
+      ready = true;
+      expect([before, await get()]).toEqual([503, 200]);
+    } finally {
+      building.server.close();
+    }
+  });
+});
