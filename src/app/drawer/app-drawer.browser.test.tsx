@@ -92,6 +92,12 @@ describe("drawer", () => {
     expect(topRoute()).toBe(testRoutes.dashboard);
   });
 
+  it("is closed by Escape", async () => {
+    await openDrawer();
+    await userEvent.keyboard("{Escape}");
+    await expect.element(drawer()).not.toBeInTheDocument();
+  });
+
   it("is closed by a tap on the scrim", async () => {
     await openDrawer();
     const scrim = page.getByTestId("drawer-scrim");

@@ -13,8 +13,21 @@ const aboutIcon: IconRef = { family: "MaterialIcons", codePoint: 0xe33d };
 /** The navigation drawer of a screen whose navigation kind is "drawer". Rendered only while open. */
 export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClose: () => void }) {
   const navigator = useNavigator();
+  const { onClose } = props;
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
+  useEffect(() => {
+    // Focus moves into the drawer while it is open and back to where it was when it closes.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    panel.current?.focus();
+    return () => before?.focus();
+  }, []);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onClose]);
 
   const openAbout = () => {
     navigator.closeDrawer();
