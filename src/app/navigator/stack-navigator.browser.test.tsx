@@ -53,6 +53,21 @@ function renderNavigator(store = new AppStateStore(), observers: ((change: Route
   );
 }
 
+/** The history depths of the next `count` landings. */
+function popStates(count: number): Promise<(number | undefined)[]> {
+  const depths: (number | undefined)[] = [];
+  return new Promise((resolve) => {
+    const onPop = (event: PopStateEvent) => {
+      depths.push((event.state as { depth?: number } | null)?.depth);
+      if (depths.length === count) {
+        removeEventListener("popstate", onPop);
+        resolve(depths);
+      }
+    };
+    addEventListener("popstate", onPop);
+  });
+}
+
 function stackRoutes(): (string | null)[] {
   return [...document.querySelectorAll(".lumo-stack > .lumo-screen")].map((s) => s.getAttribute("data-route"));
 }
@@ -112,6 +127,23 @@ describe("stack navigator", () => {
     expect(stackRoutes()).toEqual(["/a", "/b"]);
     // Once history has caught up, one browser back step pops exactly one screen.
     await expect.poll(() => (history.state as { depth?: number } | null)?.depth).toBe(2);
+    history.back();
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+    expect(stackRoutes()).toEqual(["/a"]);
+  });
+
+  it("undoes a browser forward step, which has no screen to bring back", async () => {
+    await renderNavigator();
+    await userEvent.click(page.getByRole("button", { name: "Push b" }));
+    history.back();
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+    // Forward lands on the entry of the popped screen; the navigator goes back from it at once.
+    const landings = popStates(2);
+    history.forward();
+    expect(await landings).toEqual([2, 1]);
+    expect(stackRoutes()).toEqual(["/a"]);
+
+    await userEvent.click(page.getByRole("button", { name: "Push b" }));
     history.back();
     await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
     expect(stackRoutes()).toEqual(["/a"]);
