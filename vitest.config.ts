@@ -26,6 +26,28 @@ export default defineConfig({
         extends: true,
         // The generated media (node demo/media/generate.mjs) at /media/, as the demo server serves it.
         plugins: [mediaPlugin(fileURLToPath(new URL("./.cache/media", import.meta.url)))],
+        // Listed up front: on a fresh cache Vite would otherwise find them one test file at a time and reload
+        // the page mid-run, which loads a second copy of React.
+        optimizeDeps: {
+          include: [
+            "react",
+            "react/jsx-dev-runtime",
+            "react-dom",
+            "react-dom/client",
+            "@ionic/react",
+            "@mdi/js",
+            "@fortawesome/free-solid-svg-icons",
+            "@capacitor/core",
+            "@capacitor/app",
+            "@capacitor/app-launcher",
+            "@capacitor/preferences",
+            "@sentry/react",
+            "rxjs",
+            "workbox-window",
+            "fast-check",
+            "vitest-browser-react",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],

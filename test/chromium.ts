@@ -28,4 +28,7 @@ export const chromiumArgs = [
   "--disable-sync",
   "--no-first-run",
   "--autoplay-policy=no-user-gesture-required",
+  // Test files play audio in several pages at once; the browser's media-session service would otherwise pause one
+  // page's sound when another starts, at random, depending on timing.
+  "--disable-features=MediaSessionService,HardwareMediaKeyHandling",
 ];

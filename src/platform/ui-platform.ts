@@ -1,11 +1,9 @@
 import { setupIonicReact } from "@ionic/react";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+// Ionic's own style sheets come in through the theme's global.css, once.
 import "../app/theme/global.css";
 
 /** Readies the UI toolkit before any screen or platform service is used: Material look on every platform. */
 export function initUiPlatform(): void {
-  setupIonicReact({ mode: "md" });
+  // The back key is ours (the navigator and its interceptors); Ionic must not pop overlays on it as well.
+  setupIonicReact({ mode: "md", hardwareBackButton: false });
 }

@@ -38,6 +38,35 @@ describe("playing one member", () => {
     expect(Math.abs(engine.position - pausedAt)).toBeLessThan(30);
   });
 
+  it("follows a pause that the browser made, stops ticking, and plays again on command", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(playlistOf(THREE_A));
+    await engine.play();
+    await expect.poll(() => engine.position, { timeout: 5000 }).toBeGreaterThan(300);
+    // The element paused behind the engine's back, as when the system hands the audio to another app.
+    harness.current().pause();
+    await expect.poll(() => engine.playing).toBe(false);
+    const ticks = harness.events.length;
+    await sleep(300);
+    expect(harness.events.length).toBe(ticks);
+    await engine.play();
+    await expect.poll(() => harness.current().paused).toBe(false);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("stays playing through the end of a member and a seek back while it plays", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(playlistOf(SHORT, THREE_A));
+    await engine.play();
+    await engine.seek(500);
+    await eventWhere(engine, (event) => event.currentIndex === 1 && event.processingState === "ready");
+    await engine.seek(1000);
+    await expect.poll(() => engine.position, { timeout: 5000 }).toBeGreaterThan(1300);
+    expect(engine.playing).toBe(true);
+  });
+
   it("seeks within the member and reports the new position in an event", async () => {
     harness = createHarness();
     const { engine } = harness;

@@ -12,9 +12,11 @@ export interface ElementListener {
   onDurationChange(): void;
   /** A failure after the member had loaded (a stream breaking off, a decode error further in). */
   onError(error: PlayerError): void;
+  /** The browser or the system paused the element (another app took the audio, a call came in). */
+  onPausedElsewhere(): void;
 }
 
-const DOM_EVENTS = ["waiting", "playing", "canplay", "seeked", "ended", "durationchange", "error"] as const;
+const DOM_EVENTS = ["waiting", "playing", "canplay", "seeked", "ended", "durationchange", "error", "pause"] as const;
 
 interface PendingLoad {
   readonly resolve: () => void;
@@ -32,6 +34,8 @@ export class ElementAdapter<Tag> {
   private binding: MediaBinding | undefined;
   private pending: PendingLoad | undefined;
   private loadedSource: AudioSource<Tag> | undefined;
+  /** Set while the element stands paused on our own command, so that only other pauses are reported. */
+  private pausedHere = true;
   private readonly handle = (event: Event) => this.onDomEvent(event.type);
 
   constructor(
@@ -109,6 +113,7 @@ export class ElementAdapter<Tag> {
    * refusals (interrupted by a load or pause, a failing source) come with their own element events.
    */
   play(): void {
+    this.pausedHere = false;
     this.element.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === "NotAllowedError" && this.loaded) {
         this.fail(new PlayerError(0, error.message));
@@ -117,6 +122,7 @@ export class ElementAdapter<Tag> {
   }
 
   pause(): void {
+    this.pausedHere = true;
     this.element.pause();
   }
 
@@ -140,6 +146,7 @@ export class ElementAdapter<Tag> {
     const pending = this.pending;
     this.pending = undefined;
     this.loadedSource = undefined;
+    this.pausedHere = true;
     this.element.pause();
     const binding = this.binding;
     this.binding = undefined;
@@ -188,5 +195,7 @@ export class ElementAdapter<Tag> {
     else if (type === "playing" || type === "canplay" || type === "seeked") this.listener?.onBuffering(false);
     else if (type === "ended") this.listener?.onEnded();
     else if (type === "durationchange") this.listener?.onDurationChange();
+    // The pause that comes with the end of the member is not one from elsewhere; `ended` reports it.
+    else if (type === "pause" && !this.pausedHere && !this.element.ended) this.listener?.onPausedElsewhere();
   }
 }

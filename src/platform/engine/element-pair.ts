@@ -21,6 +21,7 @@ export class ElementPair<Tag> {
         onEnded: whenCurrent(() => listener.onEnded()),
         onDurationChange: whenCurrent(() => listener.onDurationChange()),
         onError: whenCurrent((error) => listener.onError(error)),
+        onPausedElsewhere: whenCurrent(() => listener.onPausedElsewhere()),
       };
       return adapter;
     };

@@ -45,6 +45,7 @@ export class PlaybackCore<Tag> {
         onEnded: () => this.onEnded(),
         onDurationChange: () => this.emitEvent(),
         onError: (error) => this.onPlaybackError(error),
+        onPausedElsewhere: () => this.onPausedElsewhere(),
       },
     );
   }
@@ -249,6 +250,13 @@ export class PlaybackCore<Tag> {
     this.setPlaying(false);
     this.setState("idle");
     this.streams.errors.next(error);
+  }
+
+  /** Follows a pause that did not come from us, so that the app does not show a silent player as playing. */
+  private onPausedElsewhere(): void {
+    if (this.disposed || !this.playing) return;
+    this.setPlaying(false);
+    this.emitEvent();
   }
 
   private async onPlaylistChange(change: PlaylistChange): Promise<void> {
