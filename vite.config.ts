@@ -71,10 +71,24 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: mode === "production" ? "dist-production" : "dist",
+    // Small font subsets would otherwise be inlined into the style sheet as base64 that every page load carries,
+    // while the browser fetches only the subsets whose characters a page shows.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       // @ionic/react imports every component; its component modules are side-effect free in practice.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Its React wrappers are classes over `React.Component` and calls of its own factories: without these two
+        // hints every unused wrapper and its component stay in the start bundle.
+        propertyReadSideEffects: false,
+        manualPureFunctions: [
+          "createForwardRef",
+          "createReactComponent",
+          "createRoutingComponent",
+          "createInlineOverlayComponent",
+          "createControllerComponent",
+          "createOverlayComponent",
+        ],
       },
     },
   },
