@@ -1,8 +1,6 @@
-import { IonButtons, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { MenuAction } from "../../config/types";
-import { AppBarActions } from "../frame/app-bar-actions";
-import { LeadingControl } from "../frame/leading-control";
+import { AppBarToolbar } from "../frame/app-bar-toolbar";
 
 /** The dashboard's header bar, which scrolls away with the cards; its actions follow the app bar's layout rule. */
 export function DashboardHeader(props: {
@@ -14,17 +12,7 @@ export function DashboardHeader(props: {
 }) {
   return (
     <header className={props.flat ? "lumo-dashboard-header is-flat" : "lumo-dashboard-header"} data-flat={props.flat}>
-      <IonToolbar className="lumo-toolbar">
-        <IonButtons slot="start">
-          <LeadingControl navigation={props.navigation} />
-        </IonButtons>
-        <IonTitle className="lumo-app-bar-title">
-          <h1 className="lumo-app-bar-heading">{props.title}</h1>
-        </IonTitle>
-        <IonButtons slot="end">
-          <AppBarActions actions={props.actions} />
-        </IonButtons>
-      </IonToolbar>
+      <AppBarToolbar navigation={props.navigation} title={props.title} actions={props.actions} />
       {props.searchOverlay ? <div className="lumo-search-overlay-slot">{props.searchOverlay}</div> : null}
     </header>
   );

@@ -1,8 +1,7 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { MenuAction } from "../../config/types";
-import { AppBarActions } from "./app-bar-actions";
-import { LeadingControl } from "./leading-control";
+import { AppBarToolbar } from "./app-bar-toolbar";
 
 export interface SearchAppBarProps {
   readonly navigation: string;
@@ -18,17 +17,7 @@ export interface SearchAppBarProps {
 export function SearchAppBar(props: SearchAppBarProps) {
   return (
     <IonHeader className={props.flat ? "lumo-app-bar ion-no-border" : "lumo-app-bar"} data-flat={props.flat}>
-      <IonToolbar className="lumo-toolbar">
-        <IonButtons slot="start">
-          <LeadingControl navigation={props.navigation} />
-        </IonButtons>
-        <IonTitle className="lumo-app-bar-title">
-          <h1 className="lumo-app-bar-heading">{props.title}</h1>
-        </IonTitle>
-        <IonButtons slot="end">
-          <AppBarActions actions={props.actions} />
-        </IonButtons>
-      </IonToolbar>
+      <AppBarToolbar navigation={props.navigation} title={props.title} actions={props.actions} />
       {props.searchOverlay ? <div className="lumo-search-overlay-slot">{props.searchOverlay}</div> : null}
     </IonHeader>
   );

@@ -1,0 +1,25 @@
+import { IonButtons, IonTitle, IonToolbar } from "@ionic/react";
+import type { MenuAction } from "../../config/types";
+import { AppBarActions } from "./app-bar-actions";
+import { LeadingControl } from "./leading-control";
+
+/** The row of an app bar: the leading control for the screen's navigation kind, the title and the actions. */
+export function AppBarToolbar(props: {
+  readonly navigation: string;
+  readonly title: string;
+  readonly actions: readonly MenuAction[] | undefined;
+}) {
+  return (
+    <IonToolbar className="lumo-toolbar">
+      <IonButtons slot="start">
+        <LeadingControl navigation={props.navigation} />
+      </IonButtons>
+      <IonTitle className="lumo-app-bar-title">
+        <h1 className="lumo-app-bar-heading">{props.title}</h1>
+      </IonTitle>
+      <IonButtons slot="end">
+        <AppBarActions actions={props.actions} />
+      </IonButtons>
+    </IonToolbar>
+  );
+}
