@@ -1,6 +1,7 @@
 // A playback handler without an engine, for tests of the controller and the player screen.
 import { type AudioPlayerActivity, AudioSourceType } from "../config/types";
 import { BehaviorSubject, ReplaySubject } from "../platform/streams";
+import { initialBroadcast } from "./playback-broadcast";
 import type {
   ErrorInfo,
   MediaProcessingState,
@@ -12,20 +13,7 @@ import type {
 } from "./types";
 
 export function fakeBroadcast(patch: Partial<PlaybackBroadcast> = {}): PlaybackBroadcast {
-  return {
-    controls: [],
-    systemActions: new Set(),
-    androidCompactActionIndices: [],
-    processingState: "idle",
-    repeatMode: "none",
-    shuffleMode: "none",
-    playing: false,
-    updatePosition: 0,
-    bufferedPosition: 0,
-    speed: 1,
-    queueIndex: undefined,
-    ...patch,
-  };
+  return { ...initialBroadcast, ...patch };
 }
 
 export type FakeCall = readonly [name: string, ...args: unknown[]];

@@ -4,6 +4,7 @@ import type { MediaSessionPlugin, NativeMediaItem, NativePlaybackState } from ".
 import {
   type AudioServiceSettings,
   dispatchMediaAction,
+  followPlayback,
   type MediaSessionBinding,
   type MediaSessionService,
   type MediaSessionTarget,
@@ -41,22 +42,12 @@ export class NativeMediaSession implements MediaSessionService {
     const listener = await plugin.addListener("mediaAction", (event) =>
       dispatchMediaAction(handler, event.action, event.seekPosition),
     );
-    let broadcast: PlaybackBroadcast | undefined;
-    let duration: number | undefined;
-    const show = () => {
-      if (broadcast !== undefined) void plugin.setPlaybackState({ state: playbackStateOf(broadcast, duration) });
-    };
     const subscriptions: Subscription[] = [
       handler.currentItem$.subscribe((item) => {
         void plugin.setMediaItem({ item: item === undefined ? null : mediaItemOf(item) });
       }),
-      handler.duration$.subscribe((value) => {
-        duration = value;
-        show();
-      }),
-      handler.broadcast$.subscribe((value) => {
-        broadcast = value;
-        show();
+      ...followPlayback(handler, (broadcast, duration) => {
+        void plugin.setPlaybackState({ state: playbackStateOf(broadcast, duration) });
       }),
     ];
     return () => {

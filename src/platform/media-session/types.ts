@@ -1,7 +1,7 @@
 // The background audio service: shows the current item and playback state to the system (notification, lock
 // screen, hardware keys) and hands the system's media actions to the bound handler.
 import type { MediaAction, PlaybackBroadcast, TrackItem } from "../../audio/types";
-import type { Observable } from "../streams";
+import type { Observable, Subscription } from "../streams";
 
 /** How the service presents itself; on the web most of these have no counterpart and are kept for the record. */
 export interface AudioServiceSettings {
@@ -83,4 +83,29 @@ export function dispatchMediaAction(target: MediaSessionTarget, action: MediaAct
       if (seekPosition !== undefined && Number.isFinite(seekPosition)) void target.seek(Math.max(0, seekPosition));
       break;
   }
+}
+
+/**
+ * Calls `show` with the latest broadcast and duration whenever either changes, from the first broadcast on:
+ * playback shows before the first duration arrives, so the two are not waited for together.
+ */
+export function followPlayback(
+  target: MediaSessionTarget,
+  show: (broadcast: PlaybackBroadcast, duration: number | undefined) => void,
+): Subscription[] {
+  let broadcast: PlaybackBroadcast | undefined;
+  let duration: number | undefined;
+  const update = () => {
+    if (broadcast !== undefined) show(broadcast, duration);
+  };
+  return [
+    target.duration$.subscribe((value) => {
+      duration = value;
+      update();
+    }),
+    target.broadcast$.subscribe((value) => {
+      broadcast = value;
+      update();
+    }),
+  ];
 }

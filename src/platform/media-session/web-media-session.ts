@@ -3,6 +3,7 @@ import type { Subscription } from "../streams";
 import {
   type AudioServiceSettings,
   dispatchMediaAction,
+  followPlayback,
   type MediaSessionBinding,
   type MediaSessionService,
   type MediaSessionTarget,
@@ -62,22 +63,9 @@ export class WebMediaSession implements MediaSessionService {
   }
 
   private follow(session: MediaSession, handler: MediaSessionTarget): Subscription[] {
-    // Playback shows before the first duration arrives, so the two are not waited for together.
-    let broadcast: PlaybackBroadcast | undefined;
-    let duration: number | undefined;
-    const show = () => {
-      if (broadcast !== undefined) showPlayback(session, broadcast, duration);
-    };
     return [
       handler.currentItem$.subscribe((item) => this.showItem(session, item)),
-      handler.duration$.subscribe((value) => {
-        duration = value;
-        show();
-      }),
-      handler.broadcast$.subscribe((value) => {
-        broadcast = value;
-        show();
-      }),
+      ...followPlayback(handler, (broadcast, duration) => showPlayback(session, broadcast, duration)),
     ];
   }
 
