@@ -1,0 +1,398 @@
+// Player benchmark: the main thread's script and layout per position update while the player screen plays, in
+// Chromium at 4× CPU throttling. Budget: median ≤ 0.5 ms per update, and no long task (> 50 ms) in the window.
+//
+// Method. The demo build plays its list on the player screen of a phone-sized page (Pixel 7, no service worker);
+// once the audio element's currentTime advances, the CPU is throttled 4× and a timeline trace runs for the
+// window (60 s, or --duration=<seconds>). On the page's renderer main thread (CrRendererMain of the process that
+// holds the page's frame) the trace's slices form a forest; each slice's self time (its time less its children's)
+// falls in one bucket by name: script (FunctionCall, EvaluateScript, TimerFire, RunMicrotasks, EventDispatch,
+// animation-frame and idle callbacks, V8 and GC slices), style (UpdateLayoutTree), layout (Layout, hit tests,
+// intersection observers), paint (PrePaint, Paint, Layerize, compositing: printed, not budgeted) or other (the
+// task runner's own time and whatever else; a slice without a bucket of its own takes its parent's). So nothing is
+// counted twice. The position updates are the fires of the engine's position ticker: a setInterval of duration ÷
+// 800 ms kept within 16…200 ms (25 to 50 ms for the demo tracks), found as the timer ids whose fires repeat at such
+// a period; each track has a ticker of its own. One update's work is every top-level task that starts from the
+// task that ran its tick up to the task that runs the next tick: the timer callback, the render React schedules,
+// effects, the frame's style, layout and paint, and anything else the thread did meanwhile. The budgeted figure
+// is script + style + layout per update. Long tasks are the top-level slices over 50 ms anywhere in the window.
+// The run fails as well when the audio did not play through the window, when the trace lost data, or when there
+// are fewer updates than a 200 ms ticker would give in 80 % of the window. The renderer's own script, style and
+// layout totals (CDP Performance metrics) over the same window are printed beside the trace's figures as a check
+// on the slicing: their mean per update should come close to the trace's.
+// Usage: node bench/player-bench.mjs [--duration=<seconds>] [--keep-trace] (the trace goes to bench/results/ then,
+// for DevTools' or Perfetto's timeline)
+import { spawn } from "node:child_process";
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, devices } from "playwright-core";
+import { createServer } from "vite";
+import { trackSeconds } from "../demo/media/generate.mjs";
+import { createDemoServer } from "../demo/server/server.mjs";
+import {
+  emptyBuckets,
+  findMainThread,
+  findTickers,
+  median,
+  perUpdate,
+  quantile,
+  scriptEntries,
+  sliceForest,
+  walk,
+} from "./player-bench-trace.mjs";
+
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+const outDir = join(projectDir, ".cache", "bench-player-dist");
+const mediaDir = join(projectDir, ".cache", "media");
+const budgetMs = 0.5;
+const longTaskMs = 50;
+const throttling = 4;
+const durationFlag = process.argv.slice(2).find((arg) => arg.startsWith("--duration="));
+const durationSeconds = durationFlag ? Number(durationFlag.slice("--duration=".length)) : 60;
+const keepTrace = process.argv.includes("--keep-trace");
+if (!(durationSeconds > 0)) throw new Error(`--duration takes a number of seconds, not ${durationFlag}`);
+
+const categories = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink.user_timing",
+];
+
+/** @param {string[]} args @param {NodeJS.ProcessEnv} [env] @returns {Promise<number>} the exit code */
+function runNode(args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
+    child.on("error", () => resolve(1));
+    child.on("exit", (code) => resolve(code ?? 1));
+  });
+}
+
+/** The Chromium and flags the tests use, read from their TypeScript module. */
+async function testChromium() {
+  const vite = await createServer({
+    root: projectDir,
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true },
+  });
+  try {
+    const { chromiumArgs, chromiumPath } = await vite.ssrLoadModule("/test/chromium.ts");
+    return { chromiumArgs, chromiumPath };
+  } finally {
+    await vite.close();
+  }
+}
+
+// The engine's media elements live outside the document; keep a handle on each so the bench can read them.
+function keepAudioElements() {
+  /** @type {HTMLAudioElement[]} */
+  const created = [];
+  Object.defineProperty(window, "__audioElements", { value: created });
+  const original = Document.prototype.createElement;
+  /** @this {Document} @param {string} tag @param {ElementCreationOptions} [options] */
+  Document.prototype.createElement = function (tag, options) {
+    const element = original.call(this, tag, options);
+    if (tag.toLowerCase() === "audio") created.push(/** @type {HTMLAudioElement} */ (element));
+    return element;
+  };
+}
+
+/**
+ * The element that plays, or the one most recently given a source.
+ * @param {import("playwright-core").Page} page
+ * @returns {Promise<{ src: string, currentTime: number, duration: number, paused: boolean } | undefined>}
+ */
+function sounding(page) {
+  return page.evaluate(() => {
+    /** @type {HTMLAudioElement[]} */
+    const all = /** @type {any} */ (window).__audioElements;
+    const element = all.find((e) => !e.paused) ?? [...all].reverse().find((e) => e.currentSrc !== "");
+    if (!element) return undefined;
+    const { currentSrc: src, currentTime, duration, paused } = element;
+    return { src, currentTime, duration, paused };
+  });
+}
+
+/**
+ * Dashboard, launch notice, player card, an interstitial if one comes, Play; resolves once the audio advances.
+ * Taps, as on a phone: a click would leave the mouse over the Play button, and the hover hit tests that follow
+ * every layout would be work that no phone does.
+ */
+async function startPlayer(/** @type {import("playwright-core").Page} */ page) {
+  const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
+  await page.goto("/");
+  const notice = page.getByRole("dialog", { name: "Hi" });
+  await notice.getByRole("button", { name: "OK" }).tap({ timeout: 60_000 });
+  await notice.waitFor({ state: "hidden" });
+  await button("Lumo Songs").first().tap();
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await button("Play").or(ad).first().waitFor();
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).tap();
+  await button("Play").tap();
+  await button("Pause").waitFor();
+  const deadline = Date.now() + 30_000;
+  while (((await sounding(page))?.currentTime ?? 0) <= 0.3) {
+    if (Date.now() > deadline) throw new Error("the audio did not advance after Play");
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Traces the renderer for `seconds` and returns the trace's events.
+ * @param {import("playwright-core").CDPSession} cdp @param {number} seconds
+ */
+async function traceFor(cdp, seconds) {
+  /** @type {Promise<{ stream?: string, dataLossOccurred: boolean }>} */
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    streamFormat: "json",
+    traceConfig: { recordMode: "recordUntilFull", traceBufferSizeInKb: 400 * 1024, includedCategories: categories },
+  });
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  await cdp.send("Tracing.end");
+  const { stream, dataLossOccurred } = await complete;
+  if (!stream) throw new Error("the trace came without a stream");
+  /** @type {Buffer[]} */
+  const chunks = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send("IO.read", { handle: stream, size: 4 << 20 });
+    chunks.push(Buffer.from(data, base64Encoded ? "base64" : "utf8"));
+    if (eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const parsed = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+  return { events: Array.isArray(parsed) ? parsed : parsed.traceEvents, dataLossOccurred };
+}
+
+/**
+ * The renderer's own running totals, in milliseconds, as a check on the trace that does not come from it.
+ * @param {import("playwright-core").CDPSession} cdp
+ */
+async function rendererCounters(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  /** @type {Record<string, number>} */
+  const totals = {};
+  for (const { name, value } of metrics) {
+    if (name.endsWith("Duration")) totals[name] = value * 1000;
+  }
+  return totals;
+}
+
+/**
+ * Seconds of audio played from `before` to `after`: within one demo track, or across the tracks between.
+ * @param {{ src: string, currentTime: number, duration: number }} before
+ * @param {{ src: string, currentTime: number }} after
+ */
+function playedSeconds(before, after) {
+  const number = (/** @type {string} */ src) => Number(/(\d+)\.mp3$/.exec(src)?.[1] ?? Number.NaN);
+  const [from, to] = [number(before.src), number(after.src)];
+  if (from === to) return after.currentTime - before.currentTime;
+  if (!(to > from)) return Number.NaN;
+  let seconds = before.duration - before.currentTime + after.currentTime;
+  for (let n = from + 1; n < to; n++) seconds += trackSeconds(n);
+  return seconds;
+}
+
+/** @param {string} origin */
+async function measure(origin) {
+  const { chromiumArgs, chromiumPath } = await testChromium();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block", baseURL: origin });
+    await context.addInitScript(keepAudioElements);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await startPlayer(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    const before = await sounding(page);
+    const countersBefore = await rendererCounters(cdp);
+    const started = performance.now();
+    const { events, dataLossOccurred } = await traceFor(cdp, durationSeconds);
+    const wallSeconds = (performance.now() - started) / 1000;
+    const countersAfter = await rendererCounters(cdp);
+    const after = await sounding(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (!before || !after) throw new Error("no audio element to read");
+    /** @type {Record<string, number>} */
+    const counters = {};
+    for (const [name, value] of Object.entries(countersAfter)) counters[name] = value - (countersBefore[name] ?? 0);
+    return {
+      events,
+      dataLossOccurred,
+      counters,
+      audio: { before, after, played: playedSeconds(before, after), wallSeconds },
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const ms = (/** @type {number} */ microseconds) => microseconds / 1000;
+const budgeted = (/** @type {import("./player-bench-trace.mjs").Buckets} */ b) => ms(b.script + b.style + b.layout);
+
+/**
+ * @param {import("./player-bench-trace.mjs").TraceEvent[]} events @param {string} origin
+ */
+function analyse(events, origin) {
+  const thread = findMainThread(events, origin);
+  const roots = sliceForest(events, thread);
+  const tickers = findTickers(events, thread);
+  const ticks = tickers.flatMap((t) => t.fires);
+  const updates = perUpdate(roots, ticks);
+  const perUpdateMs = updates.map((u) => budgeted(u.buckets));
+  const from = updates[0]?.start ?? 0;
+  const to = updates.at(-1)?.end ?? 0;
+  const bucketMedians = emptyBuckets();
+  for (const key of /** @type {(keyof typeof bucketMedians)[]} */ (Object.keys(bucketMedians))) {
+    bucketMedians[key] = median(updates.map((u) => ms(u.buckets[key])));
+  }
+  const traceStart = roots[0]?.ts ?? 0;
+  const longTasks = roots
+    .filter((r) => r.end - r.ts > longTaskMs * 1000)
+    .map((r) => {
+      const buckets = emptyBuckets();
+      /** @type {Map<string, number>} */
+      const byName = new Map();
+      walk(r, (s) => {
+        buckets[s.bucket ?? "other"] += s.self;
+        byName.set(s.name, (byName.get(s.name) ?? 0) + s.self);
+      });
+      const heaviest = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 5);
+      return {
+        name: r.name,
+        atSeconds: (r.ts - traceStart) / 1e6,
+        durationMs: ms(r.end - r.ts),
+        buckets: Object.fromEntries(Object.entries(buckets).map(([k, v]) => [k, ms(v)])),
+        heaviest: heaviest.map(([name, self]) => ({ name, selfMs: ms(self) })),
+      };
+    });
+  return {
+    thread,
+    updates: updates.length,
+    medianMs: median(perUpdateMs),
+    p95Ms: quantile(perUpdateMs, 0.95),
+    maxMs: perUpdateMs.length > 0 ? Math.max(...perUpdateMs) : Number.NaN,
+    meanMs: perUpdateMs.reduce((sum, v) => sum + v, 0) / Math.max(1, perUpdateMs.length),
+    bucketMedians,
+    allWorkMedianMs: median(updates.map((u) => ms(Object.values(u.buckets).reduce((sum, v) => sum + v, 0)))),
+    tasksPerUpdate: median(updates.map((u) => u.tasks)),
+    styledElementsPerUpdate: median(updates.map((u) => u.styledElements)),
+    layoutsPerUpdate: median(updates.map((u) => u.layouts)),
+    layoutObjectsPerUpdate: median(updates.map((u) => u.layoutObjects)),
+    tickers: tickers.map((t) => ({
+      timerId: t.timerId,
+      period: t.period,
+      medianGapMs: t.medianGap,
+      fires: t.fires.length,
+    })),
+    longTasks,
+    topScript: scriptEntries(roots, from, to)
+      .slice(0, 12)
+      .map((e) => ({ ...e, time: ms(e.time), perUpdateMs: ms(e.time) / Math.max(1, updates.length) })),
+  };
+}
+
+/**
+ * @param {ReturnType<typeof analyse>} r @param {Awaited<ReturnType<typeof measure>>["audio"]} audio
+ * @param {Record<string, number>} counters
+ */
+function report(r, audio, counters) {
+  const f = (/** @type {number} */ v) => v.toFixed(3);
+  console.log(`player bench: ${durationSeconds} s of playback on the player screen, ${throttling}× CPU throttling`);
+  console.log(
+    `  audio: ${audio.played.toFixed(1)} s played in ${audio.wallSeconds.toFixed(1)} s (${audio.before.src.split("/").pop()} → ${audio.after.src.split("/").pop()})`,
+  );
+  // A ticker started before the trace shows no period of its own; its fires show it.
+  const tickers = r.tickers.map(
+    (t) => `${t.period === undefined ? "" : `${t.period} ms: `}${t.fires} fires ${t.medianGapMs.toFixed(1)} ms apart`,
+  );
+  console.log(`  position tickers: ${tickers.length > 0 ? tickers.join("; ") : "none"}`);
+  console.log(`  updates: ${r.updates}`);
+  console.log(
+    `  script + style + layout per update: median ${f(r.medianMs)} ms, p95 ${f(r.p95Ms)} ms, max ${f(r.maxMs)} ms, mean ${f(r.meanMs)} ms`,
+  );
+  const b = r.bucketMedians;
+  console.log(
+    `  medians per update: script ${f(b.script)}, style ${f(b.style)}, layout ${f(b.layout)}, paint ${f(b.paint)}, other ${f(b.other)}, all ${f(r.allWorkMedianMs)} ms; ${r.tasksPerUpdate} tasks, ${r.styledElementsPerUpdate} styled elements, ${r.layoutsPerUpdate} layouts of ${r.layoutObjectsPerUpdate} dirty objects`,
+  );
+  const c = counters;
+  const counted = (c.ScriptDuration ?? 0) + (c.LayoutDuration ?? 0) + (c.RecalcStyleDuration ?? 0);
+  console.log(
+    `  renderer counters over the window: script ${(c.ScriptDuration ?? 0).toFixed(0)}, layout ${(c.LayoutDuration ?? 0).toFixed(0)}, style ${(c.RecalcStyleDuration ?? 0).toFixed(0)}, tasks ${(c.TaskDuration ?? 0).toFixed(0)} ms; script + style + layout ${r.updates > 0 ? f(counted / r.updates) : "-"} ms per update on average`,
+  );
+  console.log("  script entry points, inclusive ms per update:");
+  for (const e of r.topScript.slice(0, 6)) console.log(`    ${f(e.perUpdateMs).padStart(7)}  ${e.count}×  ${e.entry}`);
+  console.log(`  long tasks (> ${longTaskMs} ms): ${r.longTasks.length === 0 ? "none" : ""}`);
+  for (const t of r.longTasks) {
+    console.log(
+      `    at ${t.atSeconds.toFixed(1)} s: ${t.durationMs.toFixed(1)} ms ${t.name}; ${t.heaviest.map((h) => `${h.name} ${h.selfMs.toFixed(1)}`).join(", ")}`,
+    );
+  }
+}
+
+function failures(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awaited<ReturnType<typeof measure>>} */ m) {
+  const found = [];
+  if (m.dataLossOccurred) found.push("the trace lost data");
+  if (m.audio.after.paused || !(m.audio.played >= 0.8 * m.audio.wallSeconds)) found.push("the audio did not play");
+  if (r.updates < (0.8 * durationSeconds * 1000) / 200) found.push(`only ${r.updates} position updates`);
+  if (!(r.medianMs <= budgetMs)) found.push(`median ${r.medianMs.toFixed(3)} ms over ${budgetMs} ms`);
+  if (r.longTasks.length > 0) found.push(`${r.longTasks.length} long task(s)`);
+  return found;
+}
+
+await runNode([join("demo", "media", "generate.mjs")]);
+const { server } = createDemoServer({ appDir: outDir, mediaDir });
+await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
+const address = server.address();
+const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+let ok = false;
+try {
+  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
+  const built = await runNode(
+    [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      ...process.env,
+      VITE_DEMO_ORIGIN: origin,
+    },
+  );
+  if (built !== 0) throw new Error("the demo build failed");
+  const measured = await measure(origin);
+  await mkdir(join(projectDir, "bench", "results"), { recursive: true });
+  if (keepTrace) {
+    await writeFile(join(projectDir, "bench", "results", "player-bench-trace.json"), JSON.stringify(measured.events));
+  }
+  const result = analyse(measured.events, origin);
+  report(result, measured.audio, measured.counters);
+  const found = failures(result, measured);
+  ok = found.length === 0;
+  console.log(
+    `main thread per position update: ${result.medianMs.toFixed(3)} ms median (budget ${budgetMs} ms), ${result.longTasks.length} long tasks: ${ok ? "ok" : `OVER BUDGET (${found.join("; ")})`}`,
+  );
+  await writeFile(
+    join(projectDir, "bench", "results", "player-bench.json"),
+    JSON.stringify(
+      {
+        durationSeconds,
+        throttling,
+        budget: { medianMs: budgetMs, longTaskMs },
+        ok,
+        failures: found,
+        audio: measured.audio,
+        counters: measured.counters,
+        ...result,
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  server.close();
+}
+process.exit(ok ? 0 : 1);
