@@ -71,7 +71,7 @@ test.describe("player", () => {
     await expect.poll(async () => (await sounding(page))?.currentTime ?? 0).toBeGreaterThan(before + 0.5);
 
     const slider = page.getByRole("slider", { name: "Seek" });
-    await expect.poll(async () => Number(await slider.getAttribute("max"))).toBeGreaterThan(10_000);
+    await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(10_000);
     await dragSlider(page, slider, 0.05, 0.6);
     const duration = (await sounding(page))?.duration ?? 0;
     await expect.poll(async () => (await sounding(page))?.currentTime ?? 0).toBeGreaterThan(duration * 0.45);

@@ -1,13 +1,17 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
 import type { CrashSdk } from "./crash-sdk";
+import { withoutApiWrappers } from "./integrations";
 
 const flushTimeoutMs = 2000;
 
 /** On a phone the Capacitor SDK also catches native crashes and forwards the JavaScript side to the React SDK. */
 export const nativeCrashSdk: CrashSdk = {
   async init({ dsn, release, reportHook }) {
-    SentryCapacitor.init({ dsn, release, beforeSend: (event, hint) => reportHook(event, hint.data) }, SentryReact.init);
+    SentryCapacitor.init(
+      { dsn, release, integrations: withoutApiWrappers, beforeSend: (event, hint) => reportHook(event, hint.data) },
+      SentryReact.init,
+    );
   },
   async captureException(error, hint) {
     SentryCapacitor.captureException(error, hint === undefined ? undefined : { data: hint });

@@ -1,12 +1,18 @@
 import * as Sentry from "@sentry/react";
 import type { CrashSdk } from "./crash-sdk";
+import { withoutApiWrappers } from "./integrations";
 
 /** How long a capture waits for its report to leave; an unreachable service must not hold the caller for long. */
 const flushTimeoutMs = 2000;
 
 export const webCrashSdk: CrashSdk = {
   async init({ dsn, release, reportHook }) {
-    Sentry.init({ dsn, release, beforeSend: (event, hint) => reportHook(event, hint.data) });
+    Sentry.init({
+      dsn,
+      release,
+      integrations: withoutApiWrappers,
+      beforeSend: (event, hint) => reportHook(event, hint.data),
+    });
   },
   async captureException(error, hint) {
     Sentry.captureException(error, hint === undefined ? undefined : { data: hint });

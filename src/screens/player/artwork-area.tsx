@@ -14,10 +14,14 @@ function useBodyActive(controller: PlayerController): boolean {
   const [shown, setShown] = useState(controller.state.active);
   useEffect(() => {
     let previous: PlayerControllerState | undefined;
+    let set = controller.state.active;
     return controller.stateStore.subscribe((state) => {
       const onlyFlip = previous && previous.active !== state.active && previous.tracksStatus === state.tracksStatus;
       previous = state;
-      if (!onlyFlip) setShown(state.active);
+      // Most states are position updates: setting an unchanged value would still cost React a pass.
+      if (onlyFlip || state.active === set) return;
+      set = state.active;
+      setShown(set);
     });
   }, [controller]);
   return shown;

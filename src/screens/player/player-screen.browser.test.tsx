@@ -205,38 +205,106 @@ describe("speed menu", () => {
 });
 
 describe("seek bar", () => {
-  async function drag(value: number, release: boolean) {
-    const slider = document.querySelector<HTMLInputElement>('input[aria-label="Seek"]');
-    if (!slider) throw new Error("no slider");
-    slider.value = String(value);
-    slider.dispatchEvent(new Event("input", { bubbles: true }));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    if (release) slider.dispatchEvent(new Event("change", { bubbles: true }));
+  const slider = () => page.getByRole("slider", { name: "Seek" });
+  const sliderElement = () => {
+    const element = document.querySelector<HTMLElement>('[role="slider"][aria-label="Seek"]');
+    if (!element) throw new Error("no slider");
+    return element;
+  };
+  const shownValue = () => Number(sliderElement().getAttribute("aria-valuenow"));
+  const fillAnimations = () => document.querySelector(".player-seek-fill")?.getAnimations() ?? [];
+
+  /** Presses the slider at `fraction` of its width, moves to `to` and, when asked, lets go there. */
+  function pointer(type: "pointerdown" | "pointermove" | "pointerup", fraction: number) {
+    const element = sliderElement();
+    const box = element.getBoundingClientRect();
+    element.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 1,
+        button: 0,
+        isPrimary: true,
+        clientX: box.left + box.width * fraction,
+        clientY: box.top + box.height / 2,
+      }),
+    );
   }
 
-  it("shows duration and position in milliseconds and seeks to the rounded release point", async () => {
+  it("shows duration and position in milliseconds, the drag value while dragged, and seeks to the rounded release point", async () => {
     const rig = await renderPlayer();
     await startPlaying(rig);
     const handler = rig.handler();
+    handler.report(0, "ready", false);
     handler.durations.next(205_000);
     handler.positions.next(60_000);
-    const slider = page.getByRole("slider", { name: "Seek" });
-    await expect.element(slider).toHaveAttribute("max", "205000");
-    await expect.element(slider).toHaveValue("60000");
+    await expect.element(slider()).toHaveAttribute("aria-valuemax", "205000");
+    await expect.element(slider()).toHaveAttribute("aria-valuenow", "60000");
+    await expect.element(slider()).toHaveAttribute("aria-valuetext", "01:00");
     await expect.element(page.getByTestId("elapsed-time")).toHaveTextContent("01:00");
     await expect.element(page.getByTestId("remaining-time")).toHaveTextContent("02:25");
 
-    await drag(100_000, false);
+    pointer("pointerdown", 0.2);
+    pointer("pointermove", 0.5);
     handler.positions.next(60_500);
-    await expect.element(slider).toHaveValue("100000");
+    await expect.poll(shownValue).toBeCloseTo(102_500, -3);
     await expect.element(page.getByTestId("elapsed-time")).toHaveTextContent("01:00");
+    expect(handler.callsOf("seek")).toEqual([]);
 
-    await drag(61_234.6, true);
-    await vi.waitFor(() => expect(handler.callsOf("seek")).toContainEqual(["seek", 61_235]));
+    pointer("pointermove", 0.3);
+    pointer("pointerup", 0.3);
+    const released = shownValue();
+    expect(released).toBeCloseTo(61_500, -3);
+    await vi.waitFor(() => expect(handler.callsOf("seek")).toEqual([["seek", Math.round(released)]]));
     // The double reports the sought position, as the engine does: that first redraw still shows the release point.
-    await expect.element(slider).toHaveValue("61234.6");
+    expect(shownValue()).toBe(released);
     handler.positions.next(61_400);
-    await expect.element(slider).toHaveValue("61400");
+    await expect.poll(shownValue).toBe(61_400);
+  });
+
+  it("seeks by keys: arrows by five seconds, Home and End to the ends", async () => {
+    const rig = await renderPlayer();
+    await startPlaying(rig);
+    const handler = rig.handler();
+    handler.report(0, "ready", false);
+    handler.durations.next(205_000);
+    handler.positions.next(60_000);
+    await expect.element(slider()).toHaveAttribute("aria-valuenow", "60000");
+    sliderElement().focus();
+    await userEvent.keyboard("{ArrowRight}");
+    await userEvent.keyboard("{Home}");
+    await userEvent.keyboard("{End}");
+    expect(handler.callsOf("seek")).toEqual([
+      ["seek", 65_000],
+      ["seek", 0],
+      ["seek", 205_000],
+    ]);
+  });
+
+  it("runs one animation to the end while playing, which updates that agree with it leave alone", async () => {
+    const rig = await renderPlayer();
+    await startPlaying(rig);
+    const handler = rig.handler();
+    handler.durations.next(200_000);
+    handler.positions.next(50_000);
+    await vi.waitFor(() => expect(fillAnimations()).toHaveLength(1));
+    const [run] = fillAnimations();
+    expect(run?.effect?.getTiming().duration).toBe(150_000);
+
+    handler.positions.next(50_040);
+    handler.positions.next(50_080);
+    expect(fillAnimations()).toEqual([run]);
+
+    // A jump away from where the animation stands starts it anew from there.
+    handler.positions.next(120_000);
+    await vi.waitFor(() => expect(fillAnimations()).toHaveLength(1));
+    expect(fillAnimations()[0]).not.toBe(run);
+    expect(fillAnimations()[0]?.effect?.getTiming().duration).toBe(80_000);
+    expect(shownValue()).toBe(120_000);
+
+    // Pausing stops it and leaves the bar standing at the position.
+    handler.report(0, "ready", false);
+    await vi.waitFor(() => expect(fillAnimations()).toHaveLength(0));
+    expect(document.querySelector<HTMLElement>(".player-seek-fill")?.style.transform).toBe("scaleX(0.6)");
   });
 });
 

@@ -1,68 +1,154 @@
-import { useEffect, useReducer, useRef } from "react";
-import { useStore } from "../../app/store";
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
-import { timeText } from "./time-text";
+import { SeekBarPainter, type SeekTimes } from "./seek-bar-painter";
 
-interface Times {
-  readonly duration: number;
-  readonly position: number;
+function seekTimes(state: PlayerControllerState): SeekTimes {
+  return state.active
+    ? { position: state.position, duration: state.duration, playing: state.playing, speed: state.speed }
+    : { position: 0, duration: 0, playing: false, speed: state.speed };
 }
 
-function times(state: PlayerControllerState): Times {
-  return state.active ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
-}
+const sameTimes = (a: SeekTimes, b: SeekTimes) =>
+  a.position === b.position && a.duration === b.duration && a.playing === b.playing && a.speed === b.speed;
 
-const sameTimes = (a: Times, b: Times) => a.duration === b.duration && a.position === b.position;
+/** Keyboard steps in milliseconds: arrows move by five seconds, page keys by a tenth of the track. */
+function keyTarget(key: string, value: number, max: number): number | undefined {
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowUp":
+      return value + 5000;
+    case "ArrowLeft":
+    case "ArrowDown":
+      return value - 5000;
+    case "PageUp":
+      return value + max / 10;
+    case "PageDown":
+      return value - max / 10;
+    case "Home":
+      return 0;
+    case "End":
+      return max;
+    default:
+      return undefined;
+  }
+}
 
 /**
- * The slider over the current item, in milliseconds. While the thumb moves it shows the drag value; the first
- * redraw after the release still shows the release point, later ones follow the controller again.
+ * The slider over the current item, in milliseconds. While the thumb is dragged it shows the drag value; the
+ * first redraw after the release still shows the release point, later ones follow the controller again. It never
+ * re-renders for a position update: the painter draws those.
  */
 export function SeekBar(props: { controller: PlayerController }) {
   const { controller } = props;
-  const { duration, position } = useStore(controller.stateStore, times, sameTimes);
-  const drag = useRef<{ value: number | undefined; dragging: boolean }>({ value: undefined, dragging: false });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const input = useRef<HTMLInputElement>(null);
-
-  const max = duration;
-  const value = Math.min(drag.current.value ?? position, max);
-  useEffect(() => {
-    if (!drag.current.dragging) drag.current.value = undefined;
-  });
+  const slider = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const thumbRail = useRef<HTMLDivElement>(null);
+  const elapsed = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
+  const painter = useRef<SeekBarPainter | undefined>(undefined);
 
   useEffect(() => {
-    const element = input.current;
-    if (!element) return undefined;
-    // The native change event fires once, on release; React's onChange would fire on every move.
-    const release = () => {
-      void controller.seek(Math.round(Number(element.value)));
-      drag.current.dragging = false;
+    const [bar, fillPart, railPart, elapsedPart, remainingPart] = [
+      slider.current,
+      fill.current,
+      thumbRail.current,
+      elapsed.current,
+      remaining.current,
+    ];
+    if (!bar || !fillPart || !railPart || !elapsedPart || !remainingPart) return undefined;
+    const drawn = new SeekBarPainter({
+      slider: bar,
+      fill: fillPart,
+      thumbRail: railPart,
+      elapsed: elapsedPart,
+      remaining: remainingPart,
+    });
+    painter.current = drawn;
+    let last: SeekTimes | undefined;
+    const unsubscribe = controller.stateStore.subscribe((state) => {
+      const times = seekTimes(state);
+      if (last !== undefined && sameTimes(last, times)) return;
+      last = times;
+      drawn.update(times);
+    });
+    return () => {
+      unsubscribe();
+      drawn.dispose();
+      painter.current = undefined;
     };
-    element.addEventListener("change", release);
-    return () => element.removeEventListener("change", release);
   }, [controller]);
+
+  const valueAt = (event: PointerEvent<HTMLDivElement>, bar: SeekBarPainter) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const fraction = box.width > 0 ? (event.clientX - box.left) / box.width : 0;
+    return Math.min(Math.max(fraction, 0), 1) * bar.max;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const bar = painter.current;
+    if (!bar || bar.max <= 0 || event.button !== 0) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    event.currentTarget.focus({ preventScroll: true });
+    bar.drag(valueAt(event, bar));
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const bar = painter.current;
+    if (bar?.dragging) bar.drag(valueAt(event, bar));
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const bar = painter.current;
+    if (!bar?.dragging) return;
+    bar.drag(valueAt(event, bar));
+    void controller.seek(Math.round(bar.release()));
+  };
+
+  const onPointerCancel = () => {
+    const bar = painter.current;
+    if (bar?.dragging) bar.release();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const bar = painter.current;
+    if (!bar || bar.max <= 0) return;
+    const target = keyTarget(event.key, bar.value, bar.max);
+    if (target === undefined) return;
+    event.preventDefault();
+    bar.drag(target);
+    void controller.seek(Math.round(bar.release()));
+  };
 
   return (
     <div className="player-seek">
-      <input
-        ref={input}
-        type="range"
+      <div
+        ref={slider}
+        role="slider"
+        tabIndex={0}
         aria-label="Seek"
-        min={0}
-        max={max}
-        step="any"
-        value={value}
-        onInput={(event) => {
-          drag.current = { value: Number(event.currentTarget.value), dragging: true };
-          redraw();
-        }}
-        onChange={() => {}}
-      />
+        // Initial values only: the painter keeps these current, and React never writes an unchanged prop again.
+        aria-valuemin={0}
+        aria-valuemax={0}
+        aria-valuenow={0}
+        aria-orientation="horizontal"
+        className="player-seek-slider"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onKeyDown={onKeyDown}
+      >
+        <div className="player-seek-track">
+          <div ref={fill} className="player-seek-fill" />
+        </div>
+        <div ref={thumbRail} className="player-seek-thumb-rail">
+          <div className="player-seek-thumb" />
+        </div>
+      </div>
       <div className="player-seek-labels">
-        <span data-testid="elapsed-time">{timeText(position)}</span>
-        <span data-testid="remaining-time">{timeText(duration - position)}</span>
+        <span ref={elapsed} data-testid="elapsed-time" />
+        <span ref={remaining} data-testid="remaining-time" />
       </div>
     </div>
   );
