@@ -1,6 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startPreloads } from "./build/start-preloads.ts";
+import { lumoImages } from "./src/config/lumo-images.ts";
 
 /** Colour 1 of the configured colour set. */
 const themeColor = "#437eaa";
@@ -65,7 +67,12 @@ function pwa(demo: boolean) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa(mode !== "production")],
+  plugins: [
+    react(),
+    pwa(mode !== "production"),
+    // The dashboard's first card is the largest picture on the first screen; start-up waits for the crash SDK.
+    startPreloads({ images: [lumoImages.playerCard], modules: ["src/platform/crash/web-crash-sdk.ts"] }),
+  ],
   define: {
     __DEMO_BUILD__: JSON.stringify(mode !== "production"),
   },

@@ -1,12 +1,13 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
+import { acceptsGzip, gzippedFile, isCompressible } from "./compression.mjs";
 import { contentTypeFor } from "./content-types.mjs";
 import { parseRange } from "./range.mjs";
 
 /**
  * @typedef {import("node:http").IncomingMessage} IncomingMessage
  * @typedef {import("node:http").ServerResponse} ServerResponse
- * @typedef {{ cacheControl: string, extraHeaders?: Record<string, string> }} SendOptions
+ * @typedef {{ cacheControl: string, extraHeaders?: Record<string, string>, compress?: boolean }} SendOptions
  */
 
 /**
@@ -59,10 +60,18 @@ function rangeHeaderApplies(req, tag, modified) {
  */
 export async function sendFile(req, res, filePath, options) {
   const info = await stat(filePath);
+  const contentType = contentTypeFor(filePath);
+  if (options.compress && isCompressible(contentType)) {
+    if (acceptsGzip(req.headers["accept-encoding"])) {
+      await sendGzipped(req, res, filePath, info, contentType, options);
+      return;
+    }
+    res.setHeader("Vary", "Accept-Encoding");
+  }
   const tag = entityTag(info);
   const headers = {
     ...options.extraHeaders,
-    "Content-Type": contentTypeFor(filePath),
+    "Content-Type": contentType,
     "Cache-Control": options.cacheControl,
     "Accept-Ranges": "bytes",
     ETag: tag,
@@ -95,4 +104,35 @@ export async function sendFile(req, res, filePath, options) {
   const stream = createReadStream(filePath, { start, end });
   stream.on("error", () => res.destroy());
   stream.pipe(res);
+}
+
+/**
+ * The gzip variant of a text file: whole (ranges of an encoded body would be ranges of the gzip bytes, which no
+ * client of the app asks for), with a validator of its own so that caches keep the two variants apart.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} filePath
+ * @param {import("node:fs").Stats} info
+ * @param {string} contentType
+ * @param {SendOptions} options
+ */
+async function sendGzipped(req, res, filePath, info, contentType, options) {
+  const tag = entityTag(info).replace(/"$/, '-gzip"');
+  const headers = {
+    ...options.extraHeaders,
+    "Content-Type": contentType,
+    "Content-Encoding": "gzip",
+    Vary: "Accept-Encoding",
+    "Cache-Control": options.cacheControl,
+    ETag: tag,
+    "Last-Modified": info.mtime.toUTCString(),
+    "X-Content-Type-Options": "nosniff",
+  };
+  if (notModified(req, tag, info.mtime)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const body = await gzippedFile(filePath, tag);
+  res.writeHead(200, { ...headers, "Content-Length": String(body.length) });
+  res.end(req.method === "HEAD" ? undefined : body);
 }

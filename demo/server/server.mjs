@@ -75,14 +75,14 @@ async function serveMedia(req, res, path, mediaDir) {
 async function serveApp(req, res, path, appDir) {
   const file = path === "/" ? null : await resolveInside(appDir, path);
   if (file !== null) {
-    await sendFile(req, res, file, { cacheControl: appCacheControl(path) });
+    await sendFile(req, res, file, { cacheControl: appCacheControl(path), compress: true });
     return;
   }
   const lastSegment = path.slice(path.lastIndexOf("/") + 1);
   if (path !== "/" && lastSegment.includes(".")) throw new HttpError(404, "no such file");
   const index = await resolveInside(appDir, "index.html");
   if (index === null) throw new HttpError(503, "the app is not built: run npm start");
-  await sendFile(req, res, index, { cacheControl: "no-cache" });
+  await sendFile(req, res, index, { cacheControl: "no-cache", compress: true });
 }
 
 /**

@@ -4,8 +4,9 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { acceptsGzip } from "./compression.mjs";
 import { createDemoServer, demoPublicKey } from "./server.mjs";
 
 /**
@@ -172,6 +173,46 @@ describe("app", () => {
 
   it("refuses writes", async () => {
     expect((await send("POST", "/index.html", { body: "x" })).status).toBe(405);
+  });
+
+  it("sends text files gzipped to clients that take it, with a validator of their own", async () => {
+    const gzipped = await send("GET", "/assets/index-abc.js", { headers: { "Accept-Encoding": "gzip, deflate" } });
+    expect(gzipped.status).toBe(200);
+    expect(gzipped.headers["content-encoding"]).toBe("gzip");
+    expect(gzipped.headers.vary).toBe("Accept-Encoding");
+    expect(gunzipSync(gzipped.body).toString()).toBe("console.log(1);");
+    const plain = await send("GET", "/assets/index-abc.js", { headers: { "Accept-Encoding": "gzip;q=0" } });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.headers.vary).toBe("Accept-Encoding");
+    expect(plain.body.toString()).toBe("console.log(1);");
+    expect(gzipped.headers.etag).not.toBe(plain.headers.etag);
+    const again = await send("GET", "/assets/index-abc.js", {
+      headers: { "Accept-Encoding": "gzip", "If-None-Match": String(gzipped.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    const shell = await send("GET", "/about", { headers: { "Accept-Encoding": "gzip" } });
+    expect(gunzipSync(shell.body).toString()).toContain("<title>app</title>");
+  });
+
+  it("never compresses media, which is answered in byte ranges", async () => {
+    const reply = await send("GET", "/media/demo/01.mp3", {
+      headers: { "Accept-Encoding": "gzip", Range: "bytes=0-9" },
+    });
+    expect(reply.status).toBe(206);
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.body).toEqual(track.subarray(0, 10));
+  });
+
+  it.each([
+    ["gzip, deflate, br", true],
+    ["deflate, gzip;q=0.5", true],
+    ["*", true],
+    ["gzip;q=0, *", false],
+    ["identity", false],
+    ["", false],
+    ["gzip;q=nonsense", false],
+  ])("reads Accept-Encoding %j as taking gzip: %s", (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
   });
 });
 

@@ -3,6 +3,7 @@ import { buildAboutActivity, buildAudioPlayerActivity, buildDashboardActivity } 
 import { buildAudioPlayerCard, buildLinkCard, buildMailCard, buildSpacerCard } from "./cards";
 import { buildEnvironment } from "./environment";
 import { dashboardRoute, linkCardKey, mailCardKey, playerRoute, spacerCardKey } from "./lumo-ids";
+import { lumoImages } from "./lumo-images";
 import { once } from "./once";
 import { buildAppTheme, lumoThemeColors } from "./theme";
 import { lumoTrackInfo } from "./track-titles";
@@ -57,26 +58,20 @@ export const lumoPlayerActivity = once(() =>
 );
 
 export const lumoPlayerCard = once(() =>
-  buildAudioPlayerCard(
-    cardStyle("Lumo Songs", "downloaded_assets/audioplayeronline_1637136541_013fcd72ae/file_1637228532939.jpg"),
-    lumoPlayerActivity(),
-  ),
+  buildAudioPlayerCard(cardStyle("Lumo Songs", lumoImages.playerCard), lumoPlayerActivity()),
 );
 
 export const lumoSpacerCard = once(() => buildSpacerCard(cardTile));
 
 export const lumoLinkCard = once(() =>
   buildLinkCard(
-    cardStyle("Similar Apps", "downloaded_assets/linkcard_1637227132_def0ddcfd4/file_1637227227240.png"),
+    cardStyle("Similar Apps", lumoImages.linkCard),
     "https://play.google.com/store/apps/details?id=com.kivotune.nightsounds",
   ),
 );
 
 export const lumoMailCard = once(() =>
-  buildMailCard(
-    cardStyle("If you have any Ideas", "downloaded_assets/mailcard_1637227270_df7bb954a4/file_1637227399653.jpg"),
-    "ideas@kivotune.app",
-  ),
+  buildMailCard(cardStyle("If you have any Ideas", lumoImages.mailCard), "ideas@kivotune.app"),
 );
 
 export const lumoDashboardActivity = once(() =>
@@ -88,7 +83,7 @@ export const lumoDashboardActivity = once(() =>
     navigation: "drawer",
     actions: Object.freeze([lumoAboutAction()]),
     theme: ownTheme(),
-    backgroundImage: "downloaded_assets/file_1637228368137.jpg",
+    backgroundImage: lumoImages.dashboardBackground,
     showBanner: true,
     bannerKeys: Object.freeze(["adMobBanner"]),
     interstitialKeys: Object.freeze(["adMobInterstitial"]),

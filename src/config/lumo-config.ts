@@ -13,6 +13,7 @@ import {
   lumoSpacerCard,
 } from "./lumo-activities";
 import { dashboardRoute, linkCardKey, mailCardKey, spacerCardKey } from "./lumo-ids";
+import { lumoImages } from "./lumo-images";
 import { once } from "./once";
 import type { AdServiceConfig, AppConfig, DrawerConfig } from "./types";
 
@@ -44,7 +45,7 @@ export const lumoDrawer = once(
       ]),
       headerTitle: "Enjoy",
       headerSubtitle: "",
-      headerImage: "downloaded_assets/file_1637227630169.jpg",
+      headerImage: lumoImages.drawerHeader,
     }),
 );
 
