@@ -10,9 +10,10 @@
 // (not the engine, so that the figures hold the sources' difference and nothing else) play demo tracks; each round
 // takes, for each case, a track not played before on this link:
 //   progressive     the element alone;
-//   caching         the element, and the fill the engine issues for a caching member: one fetch of the whole file
-//                   at the first "playing", "canplay" or "seeked" after the load, its body read;
-//   caching-loaded  (only when asked for) the same fill, issued once the element has buffered the whole file.
+//   caching         the element, and the fill the engine issues for a caching member: one fetch of the whole file,
+//                   its body read, once the member has played and the element has buffered all of it;
+//   caching-early   (only when asked for) the same fill issued at the first "playing", "canplay" or "seeked"
+//                   after the load: on a slow link it downloads the file a second time beside the element.
 // A first play goes on until its file is all buffered, the fill has landed in the cache and at least `watchMs` of
 // sound, counting "waiting" events after the start. Then the page is reloaded, so that no file stays in the
 // renderer's memory, and each track is pressed again in a new element (a replay), which `seekAfterMs` after it sounds
@@ -34,7 +35,7 @@
 // "slow-no-store", only when asked for, is "slow" with the media answers sent with Cache-Control: no-store, as some
 // hosts do: the browser's HTTP cache then holds nothing of a file for a later request.
 // Usage: node bench/caching-bench.mjs [--rounds=N] [--links=loopback,slow,slow-no-store]
-//   [--cases=progressive,caching,caching-loaded]; npm run bench runs it as it comes (8 rounds, loopback and slow,
+//   [--cases=progressive,caching,caching-early]; npm run bench runs it as it comes (8 rounds, loopback and slow,
 //   progressive and caching).
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -79,8 +80,8 @@ const allLinks = [
 /** @type {CaseKind[]} */
 const allCases = [
   { name: "progressive" },
-  { name: "caching", fill: "playback" },
-  { name: "caching-loaded", fill: "loaded" },
+  { name: "caching", fill: "loaded" },
+  { name: "caching-early", fill: "playback" },
 ];
 
 const flags = new Map(

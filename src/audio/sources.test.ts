@@ -9,13 +9,15 @@ describe("sourceForItem", () => {
   it.each<[string, PlatformName, string]>([
     ["http://127.0.0.1/a.mp3", "android", "caching"],
     ["http://127.0.0.1/a.mp3", "ios", "progressive"],
-    ["http://127.0.0.1/a.mp3", "web", "progressive"],
+    ["http://127.0.0.1/a.mp3", "web", "caching"],
+    ["http://127.0.0.1/live/index.m3u8", "web", "hls"],
     ["http://127.0.0.1/live/INDEX.M3U8", "ios", "hls"],
     ["http://127.0.0.1/live/index.m3u8", "android", "caching"],
     ["http://127.0.0.1/play?x=1#stream.MPD", "web", "dash"],
     ["http://127.0.0.1/a.mpd?x=.m3u8", "web", "dash"],
     ["http://127.0.0.1/a.m3u8?format=.mpd", "web", "hls"],
-    ["http://127.0.0.1/mpd", "web", "progressive"],
+    ["http://127.0.0.1/mpd", "web", "caching"],
+    ["asset:///audio/a.mp3", "web", "progressive"],
     ["asset:///audio/a.mp3", "android", "progressive"],
     ["asset:///audio/a.m3u8", "android", "hls"],
   ])("%s on %s is a %s source", (id, platform, kind) => {

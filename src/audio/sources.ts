@@ -15,14 +15,19 @@ export const engineSources: SourceFactories = { progressiveSource, hlsSource, da
 
 /**
  * The engine source for one track. On Android network tracks go through the engine's cache so a replay reads the
- * stored copy; assets and every other platform play the address directly.
+ * stored copy. On the web a plain network file does too (the service worker's audio cache): measured, its first
+ * play starts as fast as a plain source and its replay faster. Streams, assets and iOS play the address directly.
  */
 export function sourceForItem(
   item: TrackItem,
   platform: PlatformName,
   factories: SourceFactories = engineSources,
 ): AudioSource<TrackItem> {
-  if (platform === "android" && !item.id.startsWith("asset")) return factories.cachingSource(item.id, item);
+  const network = !item.id.startsWith("asset");
+  if (platform === "android" && network) return factories.cachingSource(item.id, item);
+  if (platform === "web" && network) {
+    return addressSource(item, { ...factories, progressiveSource: factories.cachingSource });
+  }
   return addressSource(item, factories);
 }
 

@@ -127,7 +127,7 @@ describe("source kinds", () => {
     expect(engine.processingState).toBe("ready");
   });
 
-  it("fills the audio cache once per caching member after its playback starts, never for other sources", async () => {
+  it("fills the audio cache once per caching member that has played and is fully buffered, never for other sources", async () => {
     harness = createHarness();
     const { engine } = harness;
     const cached = media(THREE);
@@ -136,6 +136,10 @@ describe("source kinds", () => {
       progressiveSource(media(SHORT), "plain"),
     ]);
     await engine.setAudioSource(playlist);
+    const element = harness.current();
+    await expect
+      .poll(() => element.buffered.length === 1 && element.buffered.end(0) >= element.duration - 0.05)
+      .toBe(true);
     expect(harness.cacheFills).toEqual([]);
     await engine.play();
     await expect.poll(() => harness.cacheFills).toEqual([cached]);
@@ -144,5 +148,16 @@ describe("source kinds", () => {
     await engine.seekToPrevious();
     await expect.poll(() => harness.current().paused).toBe(false);
     expect(harness.cacheFills).toEqual([cached]);
+  });
+
+  it("does not fill the cache for a caching member that plays but never arrives whole", async () => {
+    harness = createHarness();
+    const { engine } = harness;
+    await engine.setAudioSource(
+      createConcatenatingPlaylist([cachingSource(media("fixtures/large.mp3?failAfter=300000"), "cut")]),
+    );
+    await engine.play();
+    await expect.poll(() => engine.position, { timeout: 5000 }).toBeGreaterThan(500);
+    expect(harness.cacheFills).toEqual([]);
   });
 });

@@ -14,9 +14,22 @@ export interface ElementListener {
   onError(error: PlayerError): void;
   /** The browser or the system paused the element (another app took the audio, a call came in). */
   onPausedElsewhere(): void;
+  /** The element holds the whole member: told once per load. */
+  onFullyBuffered(): void;
 }
 
-const DOM_EVENTS = ["waiting", "playing", "canplay", "seeked", "ended", "durationchange", "error", "pause"] as const;
+const DOM_EVENTS = [
+  "waiting",
+  "playing",
+  "canplay",
+  "seeked",
+  "ended",
+  "durationchange",
+  "error",
+  "pause",
+  "progress",
+  "canplaythrough",
+] as const;
 
 interface PendingLoad {
   readonly resolve: () => void;
@@ -36,6 +49,7 @@ export class ElementAdapter<Tag> {
   private loadedSource: AudioSource<Tag> | undefined;
   /** Set while the element stands paused on our own command, so that only other pauses are reported. */
   private pausedHere = true;
+  private fullyBufferedTold = false;
   private readonly handle = (event: Event) => this.onDomEvent(event.type);
 
   constructor(
@@ -95,6 +109,7 @@ export class ElementAdapter<Tag> {
   private async loadWith(source: AudioSource<Tag>, startPosition: number, options: BindOptions): Promise<void> {
     this.release();
     this.loadedSource = source;
+    this.fullyBufferedTold = false;
     const loaded = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject, startPosition };
     });
@@ -158,6 +173,19 @@ export class ElementAdapter<Tag> {
     pending?.reject(new PlayerInterruptedError());
   }
 
+  /** True once the loaded member is buffered from start to end. */
+  get fullyBuffered(): boolean {
+    return this.loaded && this.holdsWholeMember();
+  }
+
+  /** One buffered range from the start to the end of a member of known length. */
+  private holdsWholeMember(): boolean {
+    const { buffered, duration } = this.element;
+    if (!Number.isFinite(duration) || duration <= 0 || buffered.length !== 1) return false;
+    // Decoders report the end of the last frame a little short of the duration.
+    return buffered.start(0) <= 0.05 && buffered.end(0) >= duration - 0.05;
+  }
+
   dispose(): void {
     this.release();
     for (const type of DOM_EVENTS) this.element.removeEventListener(type, this.handle);
@@ -191,6 +219,13 @@ export class ElementAdapter<Tag> {
       return;
     }
     if (pending) return;
+    if (type === "progress" || type === "canplaythrough") {
+      if (!this.fullyBufferedTold && this.holdsWholeMember()) {
+        this.fullyBufferedTold = true;
+        this.listener?.onFullyBuffered();
+      }
+      return;
+    }
     if (type === "waiting") this.listener?.onBuffering(true);
     else if (type === "playing" || type === "canplay" || type === "seeked") this.listener?.onBuffering(false);
     else if (type === "ended") this.listener?.onEnded();

@@ -22,6 +22,7 @@ export class ElementPair<Tag> {
         onDurationChange: whenCurrent(() => listener.onDurationChange()),
         onError: whenCurrent((error) => listener.onError(error)),
         onPausedElsewhere: whenCurrent(() => listener.onPausedElsewhere()),
+        onFullyBuffered: whenCurrent(() => listener.onFullyBuffered()),
       };
       return adapter;
     };

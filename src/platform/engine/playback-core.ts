@@ -46,6 +46,7 @@ export class PlaybackCore<Tag> {
         onDurationChange: () => this.emitEvent(),
         onError: (error) => this.onPlaybackError(error),
         onPausedElsewhere: () => this.onPausedElsewhere(),
+        onFullyBuffered: () => this.fillCacheOnce(),
       },
     );
   }
@@ -225,11 +226,19 @@ export class PlaybackCore<Tag> {
     else if (!buffering && this.state === "buffering") this.setState("ready");
     if (buffering) return;
     this.prepareNext();
+    this.fillCacheOnce();
+  }
+
+  /**
+   * Stores a caching member once it has played and the element holds all of it: the fetch is then answered by the
+   * browser's own cache, where one made at the start would download the file a second time beside the element.
+   */
+  private fillCacheOnce(): void {
     const source = this.active.source;
-    if (this.playing && source?.kind === "caching" && !this.filledCache.has(source.uri)) {
-      this.filledCache.add(source.uri);
-      this.options.fillCache(source.uri);
-    }
+    if (!this.playing || source?.kind !== "caching" || this.filledCache.has(source.uri)) return;
+    if (!this.active.fullyBuffered) return;
+    this.filledCache.add(source.uri);
+    this.options.fillCache(source.uri);
   }
 
   private onEnded(): void {
