@@ -41,15 +41,13 @@ import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { createServer } from "vite";
 import { createDemoServer } from "../demo/server/server.mjs";
+import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { createLink } from "./caching-bench-link.mjs";
 import { installProbe } from "./caching-bench-page.mjs";
 
-const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(projectDir, ".cache", "bench-caching-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const trackCount = 55;
@@ -116,15 +114,6 @@ let currentLink = { name: "none", rttMs: 0 };
  *   HTTP cache may turn it into a conditional range request for what it holds.
  */
 
-/** @param {string[]} args @param {NodeJS.ProcessEnv} [env] @returns {Promise<number>} the exit code */
-function runNode(args, env = process.env) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
-    child.on("error", () => resolve(1));
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
-
 /**
  * Builds the demo app for `origin`. Vite allows one build of the project at a time, and others may be building in
  * this checkout: while one is, this waits for it instead of failing.
@@ -152,24 +141,6 @@ async function buildApp(origin) {
     if (!stderr.includes("Found another Vite build process") || attempt >= 30) throw new Error("the demo build failed");
     console.log("another build of the project is running: waiting for it");
     await new Promise((resolve) => setTimeout(resolve, 5000));
-  }
-}
-
-/** The Chromium and flags the tests use, read from their TypeScript module. */
-async function testChromium() {
-  const vite = await createServer({
-    root: projectDir,
-    configFile: false,
-    logLevel: "error",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
-  try {
-    const { chromiumArgs, chromiumPath } = await vite.ssrLoadModule("/test/chromium.ts");
-    return { chromiumArgs, chromiumPath };
-  } finally {
-    await vite.close();
   }
 }
 
@@ -253,16 +224,6 @@ function trafficOf(entries, pressAt) {
     ranges: entries.map((entry) => entry.range ?? "none"),
     unranged: entries.filter((entry) => entry.range === undefined).length,
   };
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? /** @type {number} */ (sorted[middle])
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /** @param {import("playwright-core").Page} page */

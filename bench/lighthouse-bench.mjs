@@ -4,16 +4,15 @@
 // repeat visit served by the service worker ≤ 1.3 × that static page's; TBT of a first visit ≤ 150 ms.
 // Each figure is the median of its rounds; the rounds interleave the three kinds of page load.
 // Usage: node bench/lighthouse-bench.mjs [rounds]
-import { execSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { dirname, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
+import { chromiumPath, median, projectDir, runNode } from "./bench-support.mjs";
 import { compatibleDefaultConfig } from "./lighthouse-bench-trace.mjs";
 
 /**
@@ -37,7 +36,6 @@ import { compatibleDefaultConfig } from "./lighthouse-bench-trace.mjs";
  *   budget: number, budgetKind: "min" | "max", budgetOf: "value" | "ratio", ok: boolean }} Figure
  */
 
-const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(projectDir, ".cache", "bench-lighthouse-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const assetsDir = join(projectDir, "public", "downloaded_assets");
@@ -53,31 +51,6 @@ const budgets = { score: 90, firstLcpRatio: 2.0, repeatLcpRatio: 1.3, tbt: 150 }
 // a few hundred milliseconds unthrottled and the main thread is idle soon after; 10 s covers that many times.
 const maxWaitForLoad = 10_000;
 const maxWaitForFcp = 15_000;
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const found = execSync("command -v chromium || command -v chromium-browser || command -v google-chrome || true", {
-    shell: "/bin/sh",
-  })
-    .toString()
-    .trim()
-    .split("\n")[0];
-  if (!found) throw new Error("No Chromium found: install chromium or set CHROME_PATH");
-  return found;
-}
-
-/**
- * @param {string[]} args
- * @param {NodeJS.ProcessEnv} env
- * @returns {Promise<number>} the exit code
- */
-function runNode(args, env) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
-    child.on("error", () => resolve(1));
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
 
 /**
  * @param {import("node:http").Server | import("node:net").Server} server
@@ -310,13 +283,6 @@ async function installServiceWorker(port, origin) {
     // Connected, not launched: this only disconnects and leaves the profile as it is.
     await browser.close();
   }
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**

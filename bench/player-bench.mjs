@@ -21,14 +21,12 @@
 // on the slicing: their mean per update should come close to the trace's.
 // Usage: node bench/player-bench.mjs [--duration=<seconds>] [--keep-trace] (the trace goes to bench/results/ then,
 // for DevTools' or Perfetto's timeline)
-import { spawn } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
-import { createServer } from "vite";
 import { trackSeconds } from "../demo/media/generate.mjs";
 import { createDemoServer } from "../demo/server/server.mjs";
+import { projectDir, runNode, testChromium } from "./bench-support.mjs";
 import {
   emptyBuckets,
   findMainThread,
@@ -41,7 +39,6 @@ import {
   walk,
 } from "./player-bench-trace.mjs";
 
-const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(projectDir, ".cache", "bench-player-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const budgetMs = 0.5;
@@ -59,33 +56,6 @@ const categories = [
   "v8.execute",
   "blink.user_timing",
 ];
-
-/** @param {string[]} args @param {NodeJS.ProcessEnv} [env] @returns {Promise<number>} the exit code */
-function runNode(args, env = process.env) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
-    child.on("error", () => resolve(1));
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
-
-/** The Chromium and flags the tests use, read from their TypeScript module. */
-async function testChromium() {
-  const vite = await createServer({
-    root: projectDir,
-    configFile: false,
-    logLevel: "error",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
-  try {
-    const { chromiumArgs, chromiumPath } = await vite.ssrLoadModule("/test/chromium.ts");
-    return { chromiumArgs, chromiumPath };
-  } finally {
-    await vite.close();
-  }
-}
 
 // The engine's media elements live outside the document; keep a handle on each so the bench can read them.
 function keepAudioElements() {

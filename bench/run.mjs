@@ -1,42 +1,15 @@
 // `npm run bench`: every bench/*-bench.mjs, then the start-route bundle size of the demo build.
-import { execSync, spawn } from "node:child_process";
 import { mkdir, readdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
+import { chromiumPath, projectDir, runNode } from "./bench-support.mjs";
 
-const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const resultsDir = join(projectDir, "bench", "results");
 const bundleOutDir = join(projectDir, ".cache", "bench-dist");
 /** Start-route JS + CSS after gzip, in bytes. */
 const startRouteBudget = 200 * 1024;
-
-/**
- * @param {string[]} args
- * @param {NodeJS.ProcessEnv} [env]
- * @returns {Promise<number>} the exit code
- */
-function runNode(args, env = process.env) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: "inherit" });
-    child.on("error", () => resolve(1));
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const found = execSync("command -v chromium || command -v chromium-browser || command -v google-chrome || true", {
-    shell: "/bin/sh",
-  })
-    .toString()
-    .trim()
-    .split("\n")[0];
-  if (!found) throw new Error("No Chromium found: install chromium or set CHROME_PATH");
-  return found;
-}
 
 /** @returns {Promise<{ name: string, ok: boolean }[]>} */
 async function runBenchFiles() {
