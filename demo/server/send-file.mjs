@@ -52,6 +52,24 @@ function rangeHeaderApplies(req, tag, modified) {
 }
 
 /**
+ * The headers every answer for a file version carries.
+ * @param {import("node:fs").Stats} info
+ * @param {string} tag
+ * @param {string} contentType
+ * @param {SendOptions} options
+ */
+function baseHeaders(info, tag, contentType, options) {
+  return {
+    ...options.extraHeaders,
+    "Content-Type": contentType,
+    "Cache-Control": options.cacheControl,
+    ETag: tag,
+    "Last-Modified": info.mtime.toUTCString(),
+    "X-Content-Type-Options": "nosniff",
+  };
+}
+
+/**
  * Sends a regular file with validators, conditional requests and single byte ranges. GET and HEAD only.
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
@@ -69,15 +87,7 @@ export async function sendFile(req, res, filePath, options) {
     res.setHeader("Vary", "Accept-Encoding");
   }
   const tag = entityTag(info);
-  const headers = {
-    ...options.extraHeaders,
-    "Content-Type": contentType,
-    "Cache-Control": options.cacheControl,
-    "Accept-Ranges": "bytes",
-    ETag: tag,
-    "Last-Modified": info.mtime.toUTCString(),
-    "X-Content-Type-Options": "nosniff",
-  };
+  const headers = { ...baseHeaders(info, tag, contentType, options), "Accept-Ranges": "bytes" };
   if (notModified(req, tag, info.mtime)) {
     res.writeHead(304, headers).end();
     return;
@@ -119,14 +129,9 @@ export async function sendFile(req, res, filePath, options) {
 async function sendGzipped(req, res, filePath, info, contentType, options) {
   const tag = entityTag(info).replace(/"$/, '-gzip"');
   const headers = {
-    ...options.extraHeaders,
-    "Content-Type": contentType,
+    ...baseHeaders(info, tag, contentType, options),
     "Content-Encoding": "gzip",
     Vary: "Accept-Encoding",
-    "Cache-Control": options.cacheControl,
-    ETag: tag,
-    "Last-Modified": info.mtime.toUTCString(),
-    "X-Content-Type-Options": "nosniff",
   };
   if (notModified(req, tag, info.mtime)) {
     res.writeHead(304, headers).end();
