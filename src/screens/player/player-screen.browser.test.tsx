@@ -317,10 +317,18 @@ describe("error notice", () => {
       await vi.advanceTimersByTimeAsync(ms);
       await new Promise((resolve) => requestAnimationFrame(resolve));
     };
+    // React renders a state change in a task of its own, which a loaded machine may run a few frames later; the
+    // clock stays still while this waits, so the four seconds are not disturbed.
+    const untilNotice = async (expected: string | null) => {
+      for (let frame = 0; frame < 60 && notice() !== expected; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      expect(notice()).toBe(expected);
+    };
 
     rig.controller.publish({ playerStatus: ActivePlayerStatus.error, errorInfo: { title: "T", message: "Broken" } });
     await settle(0);
-    expect(notice()).toBe("Broken");
+    await untilNotice("Broken");
     await settle(3000);
     rig.controller.publish({ position: 1000 });
     await settle(3000);
@@ -330,6 +338,6 @@ describe("error notice", () => {
     await settle(900);
     expect(notice()).toBe("Broken");
     await settle(200);
-    expect(notice()).toBeNull();
+    await untilNotice(null);
   });
 });
