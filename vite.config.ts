@@ -1,7 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
+import { startShell } from "./build/start-shell.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
 
 /** Colour 1 of the configured colour set. */
@@ -72,6 +74,13 @@ export default defineConfig(({ mode }) => ({
     pwa(mode !== "production"),
     // The dashboard's first card is the largest picture on the first screen; start-up waits for the crash SDK.
     startPreloads({ images: [lumoImages.playerCard], modules: ["src/platform/crash/web-crash-sdk.ts"] }),
+    // The page paints the dashboard from the configuration before any script runs; the app then replaces it.
+    startShell({
+      shellModule: "/src/screens/dashboard/dashboard-shell.tsx",
+      configModule: "/src/config/lumo-config.ts",
+      configExport: "lumoConfig",
+    }),
+    startAfterPaint({ pictureSelector: ".lumo-start-shell img" }),
   ],
   define: {
     __DEMO_BUILD__: JSON.stringify(mode !== "production"),

@@ -21,6 +21,29 @@ test.describe("dashboard", () => {
     expect(player && link && link.y - (player.y + player.height)).toBeGreaterThanOrEqual((player?.height ?? 0) * 0.9);
   });
 
+  test("paints the dashboard's bar and first picture before any script runs, then the app takes its place", async ({
+    browser,
+  }) => {
+    const noScript = await browser.newContext({ javaScriptEnabled: false, serviceWorkers: "block" });
+    const still = await noScript.newPage();
+    await still.goto("/");
+    const picture = still.locator(".lumo-start-shell .lumo-card-image").first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect(still.locator(".lumo-start-shell .lumo-app-bar-heading")).toHaveText("Dashboard");
+    // Nothing in it answers a tap or a screen reader until the app is there.
+    await expect(still.getByRole("button")).toHaveCount(0);
+    await noScript.close();
+
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "Hi" })).toBeVisible();
+    await expect(page.locator(".lumo-start-shell")).toHaveCount(0);
+    await expect(page.locator(".lumo-card-grid")).toHaveCount(1);
+    await context.close();
+  });
+
   test("shows the launch notice on the first start only", async ({ page }) => {
     await page.goto("/");
     const notice = page.getByRole("dialog", { name: "Hi" });

@@ -11,7 +11,10 @@ export function tileStyle(tile: CardTile, columns: number): CSSProperties {
   return { gridColumn: `span ${span}`, aspectRatio: `${span} / ${tile.mainAxisExtent}` };
 }
 
-/** The staggered card grid of the dashboard; the tiles are read from the cards once, when the grid is created. */
+/**
+ * The staggered card grid of the dashboard; the tiles are read from the cards once, when the grid is created. Cards
+ * below the first row load their pictures lazily.
+ */
 export function CardGrid(props: {
   cards: readonly Card[];
   columns: number;
@@ -27,7 +30,7 @@ export function CardGrid(props: {
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the resolved card list never changes
           <div key={index} className="lumo-card-tile" style={tileStyle(tile, columns)}>
-            <CardView card={card} theme={props.theme} onTap={() => props.onTap(card)} />
+            <CardView card={card} theme={props.theme} onTap={() => props.onTap(card)} lazyImage={index >= columns} />
           </div>
         );
       })}

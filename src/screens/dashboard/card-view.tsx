@@ -23,8 +23,11 @@ function surfaceStyle(card: CardConfig): CSSProperties {
   };
 }
 
-/** One dashboard card: its image under a caption bar; the whole card is one button named by its title. */
-export function CardView(props: { card: Card; theme: AppTheme; onTap: () => void }) {
+/**
+ * One dashboard card: its image under a caption bar; the whole card is one button named by its title. A lazy image
+ * loads only as the card nears the screen, leaving the link to the pictures in view.
+ */
+export function CardView(props: { card: Card; theme: AppTheme; onTap: () => void; lazyImage?: boolean }) {
   const { card, theme } = props;
   if (card.kind === "spacer") return <div className="lumo-card-spacer" data-testid="card-spacer" />;
   // A missing style falls back to the theme's, coloured with colour 10.
@@ -32,7 +35,13 @@ export function CardView(props: { card: Card; theme: AppTheme; onTap: () => void
   const styles = theme.textStyles.derived;
   return (
     <button type="button" className="lumo-card" style={surfaceStyle(card)} onClick={props.onTap}>
-      <img className="lumo-card-image" src={assetUrl(card.image)} alt="" draggable={false} />
+      <img
+        className="lumo-card-image"
+        src={assetUrl(card.image)}
+        alt=""
+        draggable={false}
+        loading={props.lazyImage ? "lazy" : undefined}
+      />
       <span className="lumo-card-caption" style={{ backgroundColor: argbToCss(card.captionColor) }}>
         <span className="lumo-card-title" style={textCss(card.titleStyle, styles.titleMedium, fallbackColor)}>
           {card.title}

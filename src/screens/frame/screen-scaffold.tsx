@@ -1,25 +1,17 @@
-import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { useAppConfig } from "../../app/app-context";
 import { AppDrawer } from "../../app/drawer/app-drawer";
 import { useBackInterceptor } from "../../app/navigator/navigator-context";
-import { assetBackground } from "../../app/theme/asset-url";
-import { argbToCss } from "../../app/theme/colors";
 import { ThemeScope } from "../../app/theme/theme-scope";
 import type { ActivityConfig, AppTheme } from "../../config/types";
 import { BannerSlotBox } from "./banner-slot-box";
 import { DrawerControlContext } from "./drawer-control";
+import { ScaffoldBackground } from "./scaffold-background";
 
 /** The screen's own theme, or the app theme when it has none. */
 export function useScreenTheme(activity: ActivityConfig): AppTheme {
   const config = useAppConfig();
   return activity.theme ?? config.theme;
-}
-
-function backgroundStyle(theme: AppTheme, image: string | undefined): CSSProperties {
-  return {
-    backgroundColor: argbToCss(theme.backgroundColor),
-    backgroundImage: image ? assetBackground(image) : undefined,
-  };
 }
 
 /**
@@ -38,11 +30,7 @@ export function ScreenScaffold(props: { activity: ActivityConfig; children: Reac
 
   return (
     <ThemeScope theme={theme} className="lumo-scaffold">
-      <div
-        className="lumo-background"
-        data-testid="screen-background"
-        style={backgroundStyle(theme, activity.backgroundImage)}
-      />
+      <ScaffoldBackground theme={theme} image={activity.backgroundImage} />
       <DrawerControlContext.Provider value={drawerControl}>
         <div className="lumo-scaffold-content">{props.children}</div>
       </DrawerControlContext.Provider>

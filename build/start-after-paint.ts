@@ -1,0 +1,69 @@
+import type { Plugin } from "vite";
+
+/** How long a picture that neither loads nor fails may hold the start back. */
+const pictureWaitLimitMs = 3000;
+/** A hidden page runs no animation frames; this timer stands in for them. */
+const frameWaitLimitMs = 200;
+
+const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const modulePreloadTag = /\s*<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">/g;
+
+/**
+ * The inline module that starts the app: once `pictureSelector`'s element has loaded and decoded (or failed, or
+ * taken too long) and two frames have passed, so that it is on screen, it names the preloaded modules and imports
+ * the entry.
+ */
+function startScript(entry: string, modules: readonly string[], pictureSelector: string): string {
+  return `<script type="module">
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  for (const href of ${JSON.stringify(modules)}) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.append(link);
+  }
+  import(${JSON.stringify(entry)});
+};
+const afterPaint = () => {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start)));
+  setTimeout(start, ${frameWaitLimitMs});
+};
+const picture = document.querySelector(${JSON.stringify(pictureSelector)});
+if (!picture) start();
+else if (picture.complete) afterPaint();
+else {
+  picture.addEventListener("load", () => picture.decode().catch(() => {}).then(afterPaint), { once: true });
+  picture.addEventListener("error", afterPaint, { once: true });
+  setTimeout(start, ${pictureWaitLimitMs});
+}
+</script>`;
+}
+
+/**
+ * Starts the app's scripts once the start shell's main picture is on screen instead of with the page. The
+ * picture then has the link to itself while it loads, and the app's first render does not compete with it for the
+ * main thread; on a slow link the picture would arrive long before the scripts anyway. Where the page has no such
+ * picture the app starts at once.
+ */
+export function startAfterPaint(options: { readonly pictureSelector: string }): Plugin {
+  return {
+    name: "lumo-start-after-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const entry = entryTag.exec(html)?.[1];
+        if (!entry) throw new Error("start after paint: no entry script in the page");
+        const modules = [...html.matchAll(modulePreloadTag)].flatMap((found) => (found[1] ? [found[1]] : []));
+        return html
+          .replace(entryTag, "")
+          .replace(modulePreloadTag, "")
+          .replace("</body>", `${startScript(entry, modules, options.pictureSelector)}\n  </body>`);
+      },
+    },
+  };
+}

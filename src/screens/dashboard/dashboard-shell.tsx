@@ -1,0 +1,103 @@
+import type { ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { uiGlyphs } from "../../app/icons/glyphs";
+import { AppIcon, GlyphIcon } from "../../app/icons/icon";
+import { appBarIsFlat } from "../../app/theme/colors";
+import { ThemeScope } from "../../app/theme/theme-scope";
+import { findModule, resolveDashboardCards } from "../../config/lookup";
+import type { AppConfig, DashboardActivity } from "../../config/types";
+import { layoutActions } from "../frame/action-layout";
+import { BannerSlotBox } from "../frame/banner-slot-box";
+import { ScaffoldBackground } from "../frame/scaffold-background";
+import { CardGrid } from "./card-grid";
+
+/** The class of the start shell's outer element, which the app's first render replaces. */
+export const startShellClass = "lumo-start-shell";
+
+/** An icon in the place of an app-bar button; the shell has nothing to press. */
+function ShellIconSlot(props: { children: ReactNode }) {
+  return <span className="lumo-shell-icon-slot">{props.children}</span>;
+}
+
+/** The dashboard's header bar drawn without the toolbar component: the same boxes, nothing interactive. */
+function ShellHeader(props: { activity: DashboardActivity; flat: boolean }) {
+  const { activity } = props;
+  const layout = layoutActions(activity.actions);
+  // The start screen has nothing below it to go back to, so only the drawer opener can lead the bar.
+  const leading = activity.navigation === "drawer";
+  return (
+    <header className={props.flat ? "lumo-dashboard-header is-flat" : "lumo-dashboard-header"}>
+      <div className="lumo-shell-toolbar">
+        <span className="lumo-shell-buttons">
+          {leading ? (
+            <ShellIconSlot>
+              <GlyphIcon glyph={uiGlyphs.menu} />
+            </ShellIconSlot>
+          ) : null}
+        </span>
+        <span className="lumo-shell-title">
+          <h1 className="lumo-app-bar-heading">{activity.title}</h1>
+        </span>
+        <span className="lumo-shell-buttons">
+          {layout.icons.map((action) => (
+            <ShellIconSlot key={`${action.menuTitle}:${action.icon.codePoint}`}>
+              <AppIcon icon={action.icon} />
+            </ShellIconSlot>
+          ))}
+          {layout.overflow.length > 0 ? (
+            <ShellIconSlot>
+              <GlyphIcon glyph={uiGlyphs.more} />
+            </ShellIconSlot>
+          ) : null}
+        </span>
+      </div>
+    </header>
+  );
+}
+
+/**
+ * A still picture of the dashboard as the app first draws it, made from the configuration when the app is built,
+ * so that the page shows the header and the cards' pictures before any script has arrived. It is inert and hidden
+ * from assistive technology: the app's first render replaces it with the real screen in the same places.
+ */
+export function DashboardShell(props: { config: AppConfig; activity: DashboardActivity }) {
+  const { config, activity } = props;
+  const theme = activity.theme ?? config.theme;
+  const cards = resolveDashboardCards(config, activity);
+  return (
+    <div className={`${startShellClass} ion-page`} aria-hidden="true" inert>
+      <ThemeScope theme={config.theme} className="lumo-app">
+        <div className="lumo-stack">
+          <div className="lumo-screen lumo-screen--top">
+            <ThemeScope theme={theme} className="lumo-scaffold">
+              <ScaffoldBackground theme={theme} image={activity.backgroundImage} />
+              <div className="lumo-scaffold-content">
+                <div className="lumo-dashboard-scroll">
+                  <ShellHeader activity={activity} flat={appBarIsFlat(theme)} />
+                  <div className="lumo-body-switch">
+                    <div className="lumo-fade-layer is-shown">
+                      <div className="lumo-card-area">
+                        <CardGrid cards={cards} columns={activity.columns} theme={theme} onTap={() => {}} />
+                      </div>
+                    </div>
+                  </div>
+                </div>
+              </div>
+              <BannerSlotBox activity={activity} />
+            </ThemeScope>
+          </div>
+        </div>
+      </ThemeScope>
+    </div>
+  );
+}
+
+/** The start shell's markup for `config`, or "" when the app does not start on a dashboard. */
+export function renderStartShell(config: AppConfig): string {
+  const activity = findModule(config, config.startRoute)?.activity;
+  if (activity?.kind !== "dashboard") return "";
+  const markup = renderToStaticMarkup(<DashboardShell config={config} activity={activity} />);
+  // React puts a preload before the markup for each of its pictures; the page preloads the one that matters, and
+  // the others lie below the fold. Test ids name the app's own elements, which a picture of them must not take.
+  return markup.replace(/^(?:<link [^>]*\/>)+/, "").replace(/ data-testid="[^"]*"/g, "");
+}

@@ -1,0 +1,22 @@
+import type { CSSProperties } from "react";
+import { assetBackground } from "../../app/theme/asset-url";
+import { argbToCss } from "../../app/theme/colors";
+import type { AppTheme } from "../../config/types";
+
+function backgroundStyle(theme: AppTheme, image: string | undefined): CSSProperties {
+  return {
+    backgroundColor: argbToCss(theme.backgroundColor),
+    backgroundImage: image ? assetBackground(image) : undefined,
+  };
+}
+
+/** The screen's background colour, under its background picture when it has one. */
+export function ScaffoldBackground(props: { theme: AppTheme; image: string | undefined }) {
+  return (
+    <div
+      className="lumo-background"
+      data-testid="screen-background"
+      style={backgroundStyle(props.theme, props.image)}
+    />
+  );
+}
