@@ -28,6 +28,7 @@ import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-heap-dist");
 const mediaDir = join(projectDir, ".cache", "media");
@@ -98,22 +99,11 @@ async function untilSounding(page, track) {
 }
 
 /**
- * Dashboard, launch notice, player card, an interstitial if one comes, Play; resolves once track 1 sounds.
- * Taps, as on a phone.
+ * The player screen playing its list; resolves once track 1 sounds.
  * @param {import("playwright-core").Page} page
  */
 async function startPlayer(page) {
-  const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
-  await page.goto("/");
-  const notice = page.getByRole("dialog", { name: "Hi" });
-  await notice.getByRole("button", { name: "OK" }).tap({ timeout: 60_000 });
-  await notice.waitFor({ state: "hidden" });
-  await button("Lumo Songs").first().tap();
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  await button("Play").or(ad).first().waitFor();
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).tap();
-  await button("Play").tap();
-  await button("Pause").waitFor();
+  await openPlayerAndPlay(page);
   await untilSounding(page, 1);
 }
 

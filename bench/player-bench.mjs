@@ -38,6 +38,7 @@ import {
   sliceForest,
   walk,
 } from "./player-bench-trace.mjs";
+import { openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-player-dist");
 const mediaDir = join(projectDir, ".cache", "media");
@@ -87,23 +88,9 @@ function sounding(page) {
   });
 }
 
-/**
- * Dashboard, launch notice, player card, an interstitial if one comes, Play; resolves once the audio advances.
- * Taps, as on a phone: a click would leave the mouse over the Play button, and the hover hit tests that follow
- * every layout would be work that no phone does.
- */
+/** The player screen playing its list; resolves once the audio advances. */
 async function startPlayer(/** @type {import("playwright-core").Page} */ page) {
-  const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
-  await page.goto("/");
-  const notice = page.getByRole("dialog", { name: "Hi" });
-  await notice.getByRole("button", { name: "OK" }).tap({ timeout: 60_000 });
-  await notice.waitFor({ state: "hidden" });
-  await button("Lumo Songs").first().tap();
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  await button("Play").or(ad).first().waitFor();
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).tap();
-  await button("Play").tap();
-  await button("Pause").waitFor();
+  await openPlayerAndPlay(page);
   const deadline = Date.now() + 30_000;
   while (((await sounding(page))?.currentTime ?? 0) <= 0.3) {
     if (Date.now() > deadline) throw new Error("the audio did not advance after Play");
