@@ -1,0 +1,493 @@
+// Large-list benchmark: the demo build with 10,000 tracks against the same build with its own 55, in Chromium at
+// 4× CPU throttling on a phone-sized page (Pixel 7, no service worker). Budgets: each start figure of the large
+// build ≤ 1.5 × the 55-track build's, and the large build's track-list panel scrolls at 60 fps. (The budget row's
+// search figure waits for the app's search.)
+//
+// Builds. Both come from Vite's build() with the project's config file in mode "demo", each against the origin of
+// its own demo server. The large one adds a plugin of this file that loads, in place of src/config/track-titles.ts,
+// 10,000 (title, artist) pairs: the 55 configured pairs, then the same again with ", take 2", ", take 3"… So the app
+// builds its configuration exactly as a real 10,000-track build would, and nothing in the app knows of the bench.
+// Track i lives where the demo environment puts it (/media/demo/<i>.mp3); the large build's server gets a media
+// folder of its own in which each such name is a link to one of the 55 generated files, in turn.
+//
+// Rounds. Each round opens a fresh browser context per build, the two builds taking turns at going first. The CPU
+// is throttled 4× from before the navigation to the end of the scroll, as in the player bench: the ratios would
+// hold without it, but the frame budget is absolute, and unthrottled this machine's main thread draws frames that
+// a mid-range phone would miss. The start figures take the same throttling so that one round serves both.
+// - dashboard: from the navigation's start to the first animation frame in which the "Lumo Songs" card is laid out,
+//   visible and pressable (not part of an inert still picture of the page); an init script looks every frame, in
+//   the page's own clock, so no round trip to the bench is counted;
+// - player: from the card's click event (a tap) to the first frame in which the player screen shows its Play
+//   button and a row of its track list;
+// - scroll: the panel is opened with its toggle and, once it is open, a finger flicks up through the list for 5 s
+//   (swipes of 400 px at 1,500 px/s, each lifted while moving so that the list flings until the next swipe; see
+//   flick()) while the page records the time of every animation frame.
+// The start figures are the medians of the rounds; the scroll figures are over the frames of all rounds together.
+// 60 fps: the page must keep up with the display, so an interval between two frames is one refresh (16.7 ms), or
+// more when the main thread missed one. The budget is a median interval ≤ 16.7 ms, which the page's clock (0.1 ms
+// steps, with jitter) shows as up to 17 ms, so most frames are on time; and at most 5 % of the intervals over
+// 25 ms, that is with one refresh missed or more: a stutter the eye sees while a list moves. Chrome's smoothness
+// figure counts dropped frames the same way; 5 % is a dropped frame in 20, some three a second, which still
+// reads as smooth, where a list that drops every other frame does not. The main thread's frames are what count,
+// not the compositor's: a list whose rows are drawn by script shows blank rows when the main thread falls behind,
+// however smoothly the compositor moves them.
+// The 55-track build's scroll figures are printed as the floor: its list ends after some 2,000 px, so most of its
+// gesture scrolls nothing, but they show what this browser's frame production gives, as a check on the harness.
+// The run fails as well (invalid) when a list does not end at its last configured row, when the large list moved
+// less than half as far as the finger, or when a start mark is missing.
+// Usage: node bench/large-list-bench.mjs [rounds] (5 by default)
+import { copyFile, mkdir, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { dirname, join, relative } from "node:path";
+import { chromium, devices } from "playwright-core";
+import { build, createServer } from "vite";
+import { createDemoServer } from "../demo/server/server.mjs";
+import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+
+/**
+ * @typedef {readonly [title: string, artist: string]} TrackInfo
+ * @typedef {{ name: string, count: number, origin: string, lastRow: string }} Served
+ * @typedef {{ dashboardMs: number, playerMs: number, frames: number[], scrolledPx: number, fingerPx: number,
+ *   lastRowSeen: string, rowsInDocument: number }} Round
+ */
+
+const largeCount = 10_000;
+const rounds = Number(process.argv[2]) || 5;
+const throttling = 4;
+/** A swipe moves the finger `movePx` a frame (1,500 px/s) for up to `swipePx`; the swipes go on for `seconds`. */
+const gesture = { movePx: 25, swipePx: 400, seconds: 5 };
+/** 16.7 ms as the page's clock shows it: see the header. */
+const budgets = { startRatio: 1.5, medianFrameMs: 17, slowFrameMs: 25, slowFrameShare: 0.05 };
+const mediaDir = join(projectDir, ".cache", "media");
+const largeMediaDir = join(projectDir, ".cache", "bench-large-list-media");
+const titlesModule = join(projectDir, "src", "config", "track-titles.ts");
+const resultsFile = join(projectDir, "bench", "results", "large-list-bench.json");
+
+/**
+ * The app's own track list and its rule for where track i lives, read from its TypeScript modules.
+ * @returns {Promise<{ trackInfo: TrackInfo[], trackPath: (index: number) => string }>}
+ */
+async function appTrackModules() {
+  // A dev server sets NODE_ENV to "development" when it is unset, and a build after it would then bundle React's
+  // development code: the builds must see what the command line's would.
+  const nodeEnv = process.env.NODE_ENV;
+  const vite = await createServer({
+    root: projectDir,
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true },
+  });
+  try {
+    const { lumoTrackInfo } = await vite.ssrLoadModule("/src/config/track-titles.ts");
+    const { demoEnvironment } = await vite.ssrLoadModule("/src/config/environment.ts");
+    const { trackLocation } = demoEnvironment("http://127.0.0.1");
+    return {
+      trackInfo: lumoTrackInfo,
+      trackPath: (/** @type {number} */ index) => new URL(trackLocation(index)).pathname,
+    };
+  } finally {
+    await vite.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** @param {TrackInfo[]} base @param {number} count @returns {TrackInfo[]} */
+function largeTrackInfo(base, count) {
+  return Array.from({ length: count }, (_, i) => {
+    const [title, artist] = /** @type {TrackInfo} */ (base[i % base.length]);
+    const take = Math.floor(i / base.length) + 1;
+    return /** @type {TrackInfo} */ ([take === 1 ? title : `${title}, take ${take}`, artist]);
+  });
+}
+
+/**
+ * Loads the given pairs in place of the configured track titles.
+ * @param {TrackInfo[]} trackInfo
+ * @returns {{ plugin: import("vite").Plugin, used: () => boolean }}
+ */
+function trackTitlesPlugin(trackInfo) {
+  let loaded = false;
+  return {
+    used: () => loaded,
+    plugin: {
+      name: "large-list-bench-track-titles",
+      enforce: "pre",
+      load(id) {
+        if (id.split("?")[0] !== titlesModule) return null;
+        loaded = true;
+        return `export const lumoTrackInfo = ${JSON.stringify(trackInfo)};\n`;
+      },
+    },
+  };
+}
+
+/**
+ * A media folder in which track i of `count` is a link to generated file ((i - 1) mod 55) + 1. The demo server
+ * follows links only inside the folder it serves, so the 55 files are copied in beside the links.
+ * @param {(index: number) => string} trackPath @param {number} count @param {number} files
+ */
+async function writeLargeMediaDir(trackPath, count, files) {
+  await rm(largeMediaDir, { recursive: true, force: true });
+  const sources = join(largeMediaDir, "sources");
+  await mkdir(sources, { recursive: true });
+  for (let i = 1; i <= files; i++) {
+    const from = join(mediaDir, ...trackPath(i).slice("/media/".length).split("/"));
+    await copyFile(from, join(sources, `${i}.mp3`));
+  }
+  /** @type {Set<string>} */
+  const folders = new Set();
+  for (let i = 1; i <= count; i++) {
+    const link = join(largeMediaDir, ...trackPath(i).slice("/media/".length).split("/"));
+    if (!folders.has(dirname(link))) await mkdir(dirname(link), { recursive: true });
+    folders.add(dirname(link));
+    await symlink(relative(dirname(link), join(sources, `${((i - 1) % files) + 1}.mp3`)), link);
+  }
+}
+
+/** @param {import("node:http").Server} server @returns {Promise<string>} */
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      resolve(`http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`);
+    });
+  });
+}
+
+/**
+ * The demo build against `origin`, with the bench's plugins added to the project's.
+ * @param {string} outDir @param {string} origin @param {import("vite").Plugin[]} plugins
+ */
+async function buildApp(outDir, origin, plugins) {
+  const before = process.env.VITE_DEMO_ORIGIN;
+  process.env.VITE_DEMO_ORIGIN = origin;
+  try {
+    await build({
+      root: projectDir,
+      configFile: join(projectDir, "vite.config.ts"),
+      mode: "demo",
+      logLevel: "warn",
+      plugins,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_DEMO_ORIGIN;
+    else process.env.VITE_DEMO_ORIGIN = before;
+  }
+}
+
+// Runs in the page from its first script on: marks the frames in which the dashboard and, after a tap on its
+// player card, the player screen are first shown, in the page's own clock (0 = the navigation's start).
+function watchStart() {
+  const marks = { shownAt: Number.NaN, tappedAt: Number.NaN, readyAt: Number.NaN };
+  Object.defineProperty(window, "__largeListBench", { value: marks });
+  /** @param {Element | null | undefined} element */
+  const shown = (element) =>
+    element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().height > 0;
+  // The card as a person can press it: a still picture of the page drawn before the app runs is inert.
+  const card = () =>
+    [...document.querySelectorAll("button")].find(
+      (b) => b.textContent?.trim() === "Lumo Songs" && !b.disabled && !b.closest('[inert], [aria-hidden="true"]'),
+    );
+  const untilShown = () => {
+    if (shown(card())) marks.shownAt = performance.now();
+    else requestAnimationFrame(untilShown);
+  };
+  const untilReady = () => {
+    /** @type {HTMLButtonElement | null} */
+    const play = document.querySelector('button[aria-label="Play"]');
+    if (play && !play.disabled && shown(play) && document.querySelector('[aria-label="Tracks"] li')) {
+      marks.readyAt = performance.now();
+    } else {
+      requestAnimationFrame(untilReady);
+    }
+  };
+  requestAnimationFrame(untilShown);
+  addEventListener(
+    "click",
+    (event) => {
+      const target = event.target;
+      if (!Number.isNaN(marks.tappedAt) || !(target instanceof Node) || !card()?.contains(target)) return;
+      marks.tappedAt = event.timeStamp;
+      requestAnimationFrame(untilReady);
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Records each animation frame's time until `stop()`; returns the times and how far the list moved.
+ * @param {import("playwright-core").Page} page
+ */
+async function startFrameRecorder(page) {
+  await page.evaluate(() => {
+    /** @type {HTMLElement | null} */
+    const list = document.querySelector('[aria-label="Tracks"]');
+    const recorder = { times: /** @type {number[]} */ ([]), running: true, from: list?.scrollTop ?? 0 };
+    Object.defineProperty(window, "__frameRecorder", { value: recorder, configurable: true });
+    const tick = (/** @type {number} */ time) => {
+      recorder.times.push(time);
+      if (recorder.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        /** @type {{ times: number[], running: boolean, from: number }} */
+        const recorder = /** @type {any} */ (window).__frameRecorder;
+        recorder.running = false;
+        const list = document.querySelector('[aria-label="Tracks"]');
+        return { times: recorder.times, scrolledPx: (list?.scrollTop ?? 0) - recorder.from };
+      }),
+  };
+}
+
+/**
+ * Flicks up through the list for the gesture's time: each swipe puts a finger near the list's bottom, moves it up
+ * `gesture.movePx` every 1/60 s and lifts it while still moving, so the list flings until the next swipe catches
+ * it. Each move is sent when its time comes, whether or not the page has taken the one before, as a finger does;
+ * the browser merges the moves the page has not taken. (Chromium's synthetic touch scroll gesture does not scroll
+ * in headless mode here; single touch events do.)
+ * @param {import("playwright-core").CDPSession} cdp @param {{ x: number, y: number, width: number, height: number }} box
+ * @returns {Promise<number>} the distance the finger moved
+ */
+async function flick(cdp, box) {
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height - 40);
+  const moves = Math.max(4, Math.floor(Math.min(gesture.swipePx, box.height - 80) / gesture.movePx));
+  const frame = 1000 / 60;
+  const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const end = performance.now() + gesture.seconds * 1000;
+  let moved = 0;
+  while (performance.now() < end) {
+    /** @type {Promise<unknown>[]} */
+    const sent = [cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] })];
+    const started = performance.now();
+    for (let i = 1; i <= moves; i++) {
+      await sleep(started + i * frame - performance.now());
+      sent.push(
+        cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - i * gesture.movePx }] }),
+      );
+    }
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
+    moved += moves * gesture.movePx;
+    await Promise.all(sent);
+    await sleep(frame);
+  }
+  return moved;
+}
+
+/**
+ * The last row's text once the list is scrolled to its end, and how many rows the document holds.
+ * @param {import("playwright-core").Page} page
+ */
+async function lastRow(page) {
+  await page.evaluate(() => {
+    const list = document.querySelector('[aria-label="Tracks"]');
+    if (list) list.scrollTop = list.scrollHeight;
+  });
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    const rows = document.querySelectorAll('[aria-label="Tracks"] li');
+    return { text: rows[rows.length - 1]?.textContent ?? "", rows: rows.length };
+  });
+}
+
+/**
+ * One round on one build.
+ * @param {import("playwright-core").Browser} browser @param {Served} served @returns {Promise<Round>}
+ */
+async function measureRound(browser, served) {
+  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block", baseURL: served.origin });
+  try {
+    await context.addInitScript(watchStart);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`page error (${served.name}):`, error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+    await page.goto("/");
+    const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
+    const notice = page.getByRole("dialog", { name: "Hi" });
+    await notice.getByRole("button", { name: "OK" }).tap({ timeout: 60_000 });
+    await notice.waitFor({ state: "hidden" });
+    await button("Lumo Songs").first().tap();
+    await page.waitForFunction(() => !Number.isNaN(/** @type {any} */ (window).__largeListBench.readyAt), null, {
+      timeout: 60_000,
+    });
+    /** @type {{ shownAt: number, tappedAt: number, readyAt: number }} */
+    const marks = await page.evaluate(() => /** @type {any} */ (window).__largeListBench);
+
+    await button("Track list").tap();
+    await page.locator('[data-status="completed"]').waitFor();
+    const box = await page.getByRole("list", { name: "Tracks" }).boundingBox();
+    if (!box) throw new Error("the track list has no box");
+    const recorder = await startFrameRecorder(page);
+    const fingerPx = await flick(cdp, box);
+    const { times, scrolledPx } = await recorder.stop();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const last = await lastRow(page);
+    return {
+      dashboardMs: marks.shownAt,
+      playerMs: marks.readyAt - marks.tappedAt,
+      frames: times.slice(1).map((time, i) => time - /** @type {number} */ (times[i])),
+      scrolledPx,
+      fingerPx,
+      lastRowSeen: last.text,
+      rowsInDocument: last.rows,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {Round[]} measured */
+function summarise(measured) {
+  const frames = measured.flatMap((r) => r.frames);
+  return {
+    dashboardMs: median(measured.map((r) => r.dashboardMs)),
+    playerMs: median(measured.map((r) => r.playerMs)),
+    medianFrameMs: median(frames),
+    slowFrameShare: frames.filter((f) => f > budgets.slowFrameMs).length / Math.max(1, frames.length),
+    longestFrameMs: frames.length > 0 ? Math.max(...frames) : Number.NaN,
+    frames: frames.length,
+    scrolledPx: median(measured.map((r) => r.scrolledPx)),
+    rowsInDocument: median(measured.map((r) => r.rowsInDocument)),
+  };
+}
+
+/** @param {Served} served @param {Round} round */
+function roundProblems(served, round) {
+  const found = [];
+  if (!Number.isFinite(round.dashboardMs) || !Number.isFinite(round.playerMs)) found.push("a start mark is missing");
+  if (round.lastRowSeen !== served.lastRow) {
+    found.push(`the list ends at "${round.lastRowSeen}", not at row ${served.count} "${served.lastRow}"`);
+  }
+  if (served.count === largeCount && !(round.scrolledPx >= round.fingerPx / 2)) {
+    found.push(`the list moved ${round.scrolledPx.toFixed(0)} px under a finger that moved ${round.fingerPx} px`);
+  }
+  return found;
+}
+
+await runNode([join("demo", "media", "generate.mjs")]);
+const { trackInfo, trackPath } = await appTrackModules();
+const generatedFiles = (await readdir(dirname(join(mediaDir, trackPath(1).slice("/media/".length))))).filter((f) =>
+  f.endsWith(".mp3"),
+).length;
+if (trackInfo.length !== generatedFiles) {
+  throw new Error(`the app lists ${trackInfo.length} tracks and the demo media has ${generatedFiles} files`);
+}
+const large = largeTrackInfo(trackInfo, largeCount);
+await writeLargeMediaDir(trackPath, largeCount, trackInfo.length);
+
+const rowText = (/** @type {TrackInfo | undefined} */ info) => (info ? `${info[0]} - ${info[1]}` : "");
+const small = createDemoServer({ appDir: join(projectDir, ".cache", "bench-large-list-55-dist"), mediaDir });
+const big = createDemoServer({
+  appDir: join(projectDir, ".cache", "bench-large-list-10000-dist"),
+  mediaDir: largeMediaDir,
+});
+/** @type {Served[]} */
+const builds = [
+  {
+    name: "55 tracks",
+    count: trackInfo.length,
+    origin: await listen(small.server),
+    lastRow: rowText(trackInfo.at(-1)),
+  },
+  { name: `${largeCount} tracks`, count: largeCount, origin: await listen(big.server), lastRow: rowText(large.at(-1)) },
+];
+let ok = false;
+try {
+  const titles = trackTitlesPlugin(large);
+  await buildApp(join(projectDir, ".cache", "bench-large-list-55-dist"), builds[0]?.origin ?? "", []);
+  await buildApp(join(projectDir, ".cache", "bench-large-list-10000-dist"), builds[1]?.origin ?? "", [titles.plugin]);
+  if (!titles.used()) throw new Error("the large build did not load the bench's track titles");
+
+  const { chromiumArgs, chromiumPath } = await testChromium();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
+  /** @type {Round[][]} */
+  const measured = builds.map(() => []);
+  /** @type {string[]} */
+  const problems = [];
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const which of order) {
+        const served = /** @type {Served} */ (builds[which]);
+        const result = await measureRound(browser, served);
+        measured[which]?.push(result);
+        for (const problem of roundProblems(served, result))
+          problems.push(`${served.name}, round ${round + 1}: ${problem}`);
+        console.log(
+          `  round ${round + 1}, ${served.name}: dashboard ${result.dashboardMs.toFixed(0)} ms, player ${result.playerMs.toFixed(0)} ms, scroll median frame ${median(result.frames).toFixed(1)} ms over ${result.frames.length} frames, ${result.scrolledPx.toFixed(0)} px`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const [floor, subject] = measured.map(summarise);
+  if (!floor || !subject) throw new Error("no figures");
+  const dashboardRatio = subject.dashboardMs / floor.dashboardMs;
+  const playerRatio = subject.playerMs / floor.playerMs;
+  const checks = [
+    { name: "dashboard start ratio", ok: dashboardRatio <= budgets.startRatio },
+    { name: "player start ratio", ok: playerRatio <= budgets.startRatio },
+    { name: "median frame", ok: subject.medianFrameMs <= budgets.medianFrameMs },
+    { name: "slow frames", ok: subject.slowFrameShare <= budgets.slowFrameShare },
+  ];
+  const verdict = (/** @type {boolean | undefined} */ pass) => (pass ? "ok" : "OVER BUDGET");
+  const byName = (/** @type {string} */ name) => checks.find((c) => c.name === name)?.ok;
+  console.log(`large-list bench: ${rounds} rounds, ${throttling}× CPU throttling, medians`);
+  console.log(
+    `  dashboard start: ${subject.dashboardMs.toFixed(0)} ms with ${largeCount} tracks, ${floor.dashboardMs.toFixed(0)} ms with ${trackInfo.length}: ${dashboardRatio.toFixed(2)}× (budget ${budgets.startRatio}×) ${verdict(byName("dashboard start ratio"))}`,
+  );
+  console.log(
+    `  player start:    ${subject.playerMs.toFixed(0)} ms with ${largeCount} tracks, ${floor.playerMs.toFixed(0)} ms with ${trackInfo.length}: ${playerRatio.toFixed(2)}× (budget ${budgets.startRatio}×) ${verdict(byName("player start ratio"))}`,
+  );
+  console.log(
+    `  panel scroll, ${largeCount} tracks: median frame ${subject.medianFrameMs.toFixed(1)} ms (budget ${budgets.medianFrameMs} ms) ${verdict(byName("median frame"))}; ${(subject.slowFrameShare * 100).toFixed(1)} % of ${subject.frames} frames over ${budgets.slowFrameMs} ms (budget ${budgets.slowFrameShare * 100} %) ${verdict(byName("slow frames"))}; longest ${subject.longestFrameMs.toFixed(0)} ms; ${subject.scrolledPx.toFixed(0)} px scrolled, ${subject.rowsInDocument} rows in the document`,
+  );
+  console.log(
+    `  panel scroll, ${trackInfo.length} tracks (floor): median frame ${floor.medianFrameMs.toFixed(1)} ms; ${(floor.slowFrameShare * 100).toFixed(1)} % of ${floor.frames} frames over ${budgets.slowFrameMs} ms; longest ${floor.longestFrameMs.toFixed(0)} ms; ${floor.scrolledPx.toFixed(0)} px scrolled`,
+  );
+  console.log("  not measured: search (the app has no search yet)");
+  for (const problem of problems) console.log(`  invalid: ${problem}`);
+  ok = problems.length === 0 && checks.every((c) => c.ok);
+  console.log(
+    `10,000-track build: start ${dashboardRatio.toFixed(2)}× / ${playerRatio.toFixed(2)}×, scroll ${subject.medianFrameMs.toFixed(1)} ms median: ${ok ? "ok" : "OVER BUDGET or invalid"}`,
+  );
+  await mkdir(dirname(resultsFile), { recursive: true });
+  await writeFile(
+    resultsFile,
+    JSON.stringify(
+      {
+        rounds,
+        throttling,
+        gesture,
+        budget: budgets,
+        ok,
+        problems,
+        ratios: { dashboard: dashboardRatio, player: playerRatio },
+        checks,
+        builds: builds.map((served, i) => ({
+          name: served.name,
+          tracks: served.count,
+          ...measured.map(summarise)[i],
+          rounds: measured[i]?.map(({ frames, ...rest }) => ({ ...rest, medianFrameMs: median(frames) })),
+        })),
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  small.server.close();
+  big.server.close();
+}
+process.exit(ok ? 0 : 1);

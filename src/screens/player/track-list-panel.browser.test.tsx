@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { renderPlayer } from "./player-test-rig";
+
+const count = 10_000;
+
+async function openLongList(): Promise<HTMLElement> {
+  await renderPlayer({ count });
+  await userEvent.click(page.getByRole("button", { name: "Track list", exact: true }));
+  await vi.waitFor(() =>
+    expect(document.querySelector(".player-track-panel")?.getAttribute("data-status")).toBe("completed"),
+  );
+  const list = document.querySelector<HTMLElement>(".player-track-list");
+  if (!list) throw new Error("no track list");
+  return list;
+}
+
+/** The text of the row under the list's point `y` pixels below its top edge. */
+function rowAt(list: HTMLElement, y: number): string | undefined {
+  const box = list.getBoundingClientRect();
+  return document.elementFromPoint(box.left + box.width / 2, box.top + y)?.closest("li")?.textContent ?? undefined;
+}
+
+/** How the test rig titles track `index` (0-based). */
+function rowName(index: number): string {
+  return index % 2 === 0 ? `Track ${index + 1} - Artist ${index + 1}` : `Track ${index + 1}`;
+}
+
+describe("a long track list", () => {
+  it("shows, wherever it is scrolled to, the rows of that place from its top edge to its bottom edge", async () => {
+    const list = await openLongList();
+    for (const scrollTop of [4321 * 48 + 20, 120, 9_000 * 48 + 46]) {
+      list.scrollTop = scrollTop;
+      const edges = [1, list.clientHeight - 1];
+      await vi.waitFor(() => {
+        for (const y of edges) expect(rowAt(list, y)).toBe(rowName(Math.floor((scrollTop + y) / 48)));
+      });
+    }
+  });
+
+  it("reaches its last rows by scrolling, and a tap there selects that track", async () => {
+    const list = await openLongList();
+    list.scrollTop = list.scrollHeight;
+    const last = page.getByRole("listitem").filter({ hasText: rowName(count - 1) });
+    const beforeLast = page.getByRole("button", { name: rowName(count - 2), exact: true });
+    await expect.element(last).toBeVisible();
+    await userEvent.click(beforeLast);
+    await expect
+      .element(page.getByRole("listitem").filter({ hasText: rowName(count - 2) }))
+      .toHaveAttribute("aria-current", "true");
+    await expect.element(page.getByTestId("now-playing-title")).toHaveTextContent(`Track ${count - 1}`);
+    await userEvent.click(last.getByRole("button"));
+    await expect.element(last).toHaveAttribute("aria-current", "true");
+    await expect.element(page.getByTestId("now-playing-title")).toHaveTextContent(`Track ${count}`);
+  });
+});
