@@ -29,10 +29,15 @@ export function chromiumPath() {
 }
 
 /**
- * The Chromium and flags the tests use, read from their TypeScript module.
- * @returns {Promise<{ chromiumArgs: string[], chromiumPath: string }>}
+ * Loads the project's TypeScript modules at `paths` (from the project folder, e.g. "/test/chromium.ts") in a
+ * server-side module graph, and returns their exports in order.
+ * @param {string[]} paths
+ * @returns {Promise<Record<string, any>[]>}
  */
-export async function testChromium() {
+export async function loadProjectModules(paths) {
+  // A dev server sets NODE_ENV to "development" when it is unset, and a build after it would then bundle React's
+  // development code: later builds must see what the command line's would.
+  const nodeEnv = process.env.NODE_ENV;
   const vite = await createServer({
     root: projectDir,
     configFile: false,
@@ -42,11 +47,23 @@ export async function testChromium() {
     optimizeDeps: { noDiscovery: true },
   });
   try {
-    const { chromiumArgs, chromiumPath } = await vite.ssrLoadModule("/test/chromium.ts");
-    return { chromiumArgs, chromiumPath };
+    const loaded = [];
+    for (const path of paths) loaded.push(await vite.ssrLoadModule(path));
+    return loaded;
   } finally {
     await vite.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+/**
+ * The Chromium and flags the tests use, read from their TypeScript module.
+ * @returns {Promise<{ chromiumArgs: string[], chromiumPath: string }>}
+ */
+export async function testChromium() {
+  const [{ chromiumArgs, chromiumPath }] = await loadProjectModules(["/test/chromium.ts"]);
+  return { chromiumArgs, chromiumPath };
 }
 
 /** The median of the finite values; NaN when there are none. @param {number[]} values */

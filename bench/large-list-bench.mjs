@@ -39,9 +39,9 @@
 import { copyFile, mkdir, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { chromium, devices } from "playwright-core";
-import { build, createServer } from "vite";
+import { build } from "vite";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { loadProjectModules, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 
 /**
  * @typedef {readonly [title: string, artist: string]} TrackInfo
@@ -67,30 +67,15 @@ const resultsFile = join(projectDir, "bench", "results", "large-list-bench.json"
  * @returns {Promise<{ trackInfo: TrackInfo[], trackPath: (index: number) => string }>}
  */
 async function appTrackModules() {
-  // A dev server sets NODE_ENV to "development" when it is unset, and a build after it would then bundle React's
-  // development code: the builds must see what the command line's would.
-  const nodeEnv = process.env.NODE_ENV;
-  const vite = await createServer({
-    root: projectDir,
-    configFile: false,
-    logLevel: "error",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
-  try {
-    const { lumoTrackInfo } = await vite.ssrLoadModule("/src/config/track-titles.ts");
-    const { demoEnvironment } = await vite.ssrLoadModule("/src/config/environment.ts");
-    const { trackLocation } = demoEnvironment("http://127.0.0.1");
-    return {
-      trackInfo: lumoTrackInfo,
-      trackPath: (/** @type {number} */ index) => new URL(trackLocation(index)).pathname,
-    };
-  } finally {
-    await vite.close();
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+  const [{ lumoTrackInfo }, { demoEnvironment }] = await loadProjectModules([
+    "/src/config/track-titles.ts",
+    "/src/config/environment.ts",
+  ]);
+  const { trackLocation } = demoEnvironment("http://127.0.0.1");
+  return {
+    trackInfo: lumoTrackInfo,
+    trackPath: (/** @type {number} */ index) => new URL(trackLocation(index)).pathname,
+  };
 }
 
 /** @param {TrackInfo[]} base @param {number} count @returns {TrackInfo[]} */

@@ -16,6 +16,8 @@ const emptyRoot = '<div id="root"></div>';
  * same mode, base and defines as the build.
  */
 async function renderShell(config: ResolvedConfig, options: StartShell): Promise<string> {
+  // A dev server sets NODE_ENV when it is unset, which would turn the rest of this build into a development one.
+  const nodeEnv = process.env.NODE_ENV;
   const server = await createServer({
     root: config.root,
     base: config.base,
@@ -42,6 +44,8 @@ async function renderShell(config: ResolvedConfig, options: StartShell): Promise
     return markup;
   } finally {
     await server.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 
