@@ -56,8 +56,46 @@ export interface Readable<T> {
   subscribe(listener: (value: T) => void): () => void;
 }
 
+/** What a selector read of the state it was given: the top-level fields, or everything when it listed them. */
+type Reads = ReadonlySet<PropertyKey> | "all";
+
+/** Runs `select` on `source` and notes which of its top-level fields it read. */
+function selectTracked<T, S>(source: T, select: (value: T) => S): { slice: S; reads: Reads } {
+  if (typeof source !== "object" || source === null) return { slice: select(source), reads: "all" };
+  const read = new Set<PropertyKey>();
+  let all = false;
+  const watched = new Proxy(source, {
+    get(target, key, receiver) {
+      read.add(key);
+      return Reflect.get(target, key, receiver);
+    },
+    has(target, key) {
+      read.add(key);
+      return Reflect.has(target, key);
+    },
+    ownKeys(target) {
+      all = true;
+      return Reflect.ownKeys(target);
+    },
+  });
+  const slice = select(watched);
+  return { slice, reads: all ? "all" : read };
+}
+
+function changedAny<T>(reads: Reads, before: T, after: T): boolean {
+  if (before === after) return false;
+  if (reads === "all") return true;
+  const a = before as Record<PropertyKey, unknown>;
+  const b = after as Record<PropertyKey, unknown>;
+  for (const key of reads) if (!Object.is(a[key], b[key])) return true;
+  return false;
+}
+
 /**
- * Reads a slice of a store; the component re-renders only when the selected slice changes under `equals`.
+ * Reads a slice of a store; the component re-renders only when the selected slice changes under `equals`. A
+ * change to fields that the selector did not read last time does not even run it: the player's state changes its
+ * position many times a second, which most of its views never look at. So `select` must be a function of the
+ * state and of this render's values alone; anything else it needs comes from a store of its own.
  */
 export function useStore<T, S>(
   store: Readable<T>,
@@ -68,21 +106,28 @@ export function useStore<T, S>(
   const equalsRef = useRef(equals);
   selectRef.current = select;
   equalsRef.current = equals;
-  const cache = useRef<{ source: T; slice: S } | undefined>(undefined);
+  const cache = useRef<{ source: T; select: (value: T) => S; slice: S; reads: Reads } | undefined>(undefined);
 
   const getSnapshot = useCallback((): S => {
     const source = store.value;
+    const select = selectRef.current;
     const cached = cache.current;
-    if (cached && cached.source === source) return cached.slice;
-    const slice = selectRef.current(source);
-    if (cached && equalsRef.current(cached.slice, slice)) {
-      cache.current = { source, slice: cached.slice };
-      return cached.slice;
-    }
-    cache.current = { source, slice };
-    return slice;
+    // A selector of this render may read other fields, or read them otherwise, than the last one.
+    if (cached && cached.source === source && cached.select === select) return cached.slice;
+    const { slice, reads } = selectTracked(source, select);
+    const kept = cached && equalsRef.current(cached.slice, slice) ? cached.slice : slice;
+    cache.current = { source, select, slice: kept, reads };
+    return kept;
   }, [store]);
 
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(() => onChange()), [store]);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      store.subscribe((next) => {
+        const cached = cache.current;
+        if (cached && !changedAny(cached.reads, cached.source, next)) return;
+        onChange();
+      }),
+    [store],
+  );
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -1,10 +1,10 @@
 import type { AppState, AppStateStore } from "../app/app-state";
 import { debugPrint as diagnosticPrint } from "../app/diagnostics";
 import type { Patch } from "../app/record";
-import { Store } from "../app/store";
+import { type Readable, Store } from "../app/store";
 import type { TrackListSource } from "../config/types";
 import type { Observable } from "../platform/streams";
-import { type HandlerSlot, handlerSlot } from "./handler-slot";
+import { type HandlerSlot, type HandlerSlotState, handlerSlot } from "./handler-slot";
 import { loadTracks as loadTrackList } from "./load-tracks";
 import type { ArtworkFlow, LoadTracks, PlayerControllerOptions, StartService } from "./player-controller-options";
 import { noArtworkFlow } from "./player-controller-options";
@@ -83,6 +83,11 @@ export class PlayerController {
   /** The shared handler, whichever list it plays. */
   get currentHandler(): PlaybackHandlerApi | undefined {
     return this.slot.handler;
+  }
+
+  /** The shared handler's slot, for views that follow whether there is a handler at all. */
+  get handlerSlot(): Readable<HandlerSlotState> {
+    return this.slot;
   }
 
   /** Drops a state equal to the current one, and everything once the controller is closed. */

@@ -62,9 +62,8 @@ export function canSkip(state: PlayerControllerState, forward: boolean, hasHandl
 function SkipButtons(props: { controller: PlayerController; forward?: boolean }) {
   const { controller } = props;
   const forward = props.forward === true;
-  const enabled = useStore(controller.stateStore, (state) =>
-    canSkip(state, forward, controller.currentHandler !== undefined),
-  );
+  const hasHandler = useStore(controller.handlerSlot, (slot) => slot.handler !== undefined);
+  const enabled = useStore(controller.stateStore, (state) => canSkip(state, forward, hasHandler));
   const press = () => {
     const handler = controller.currentHandler;
     void (forward ? handler?.skipToNext() : handler?.skipToPrevious());

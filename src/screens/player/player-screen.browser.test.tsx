@@ -146,6 +146,17 @@ describe("transport controls", () => {
     await expect.element(button("Next")).toBeDisabled();
   });
 
+  it("enables next only while there is a handler, whether or not the state changes with it", async () => {
+    const rig = await renderPlayer();
+    await startPlaying(rig, 0);
+    await expect.element(button("Next")).toBeEnabled();
+    const handler = rig.handler();
+    rig.slot.set(undefined);
+    await expect.element(button("Next")).toBeDisabled();
+    rig.slot.set(handler);
+    await expect.element(button("Next")).toBeEnabled();
+  });
+
   it("shows pause while this list plays and a spinning ring while the current item loads", async () => {
     const rig = await renderPlayer();
     await startPlaying(rig);
