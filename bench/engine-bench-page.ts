@@ -52,10 +52,8 @@ function loaded(element: HTMLMediaElement): Promise<void> {
   });
 }
 
-async function barePress(n: number): Promise<SoundTimes> {
-  const element = audioElement();
-  const start = performance.now();
-  element.src = track(n);
+/** Plays `element` until it sounds, measured from `start`, then empties it for the next round. */
+async function playUntilSound(element: HTMLMediaElement, start: number): Promise<SoundTimes> {
   const sound = soundOf(element, start);
   await element.play();
   const times = await sound;
@@ -65,18 +63,19 @@ async function barePress(n: number): Promise<SoundTimes> {
   return times;
 }
 
+async function barePress(n: number): Promise<SoundTimes> {
+  const element = audioElement();
+  const start = performance.now();
+  element.src = track(n);
+  return playUntilSound(element, start);
+}
+
 async function bareNext(n: number): Promise<SoundTimes> {
   const element = audioElement();
   element.src = track(n);
   await loaded(element);
   const start = performance.now();
-  const sound = soundOf(element, start);
-  await element.play();
-  const times = await sound;
-  element.pause();
-  element.removeAttribute("src");
-  element.load();
-  return times;
+  return playUntilSound(element, start);
 }
 
 async function bareSwitch(n: number): Promise<SoundTimes> {
