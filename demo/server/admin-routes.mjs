@@ -1,4 +1,5 @@
 import { HttpError, readBody, sendJson } from "./http-util.mjs";
+import { mediaFaultList } from "./media-faults.mjs";
 
 /**
  * @typedef {import("node:http").IncomingMessage} IncomingMessage
@@ -61,6 +62,13 @@ const routes = {
     PUT: async (req, res, state) => {
       state.adNetwork = adNetworkSettings(parseJson(await readBody(req, maxAdminBody)));
       sendJson(res, 200, state.adNetwork);
+    },
+  },
+  "/__demo/media-faults": {
+    GET: async (_req, res, state) => sendJson(res, 200, state.mediaFaults),
+    PUT: async (req, res, state) => {
+      state.mediaFaults = mediaFaultList(parseJson(await readBody(req, maxAdminBody)));
+      sendJson(res, 200, state.mediaFaults);
     },
   },
 };

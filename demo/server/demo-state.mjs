@@ -34,6 +34,8 @@ export class DemoState {
     this.pingAnswer = defaultPingAnswer;
     /** @type {AdNetworkSettings} */
     this.adNetwork = { ...defaultAdNetwork };
+    /** @type {import("./media-faults.mjs").MediaFault[]} */
+    this.mediaFaults = [];
   }
 
   reset() {
@@ -41,6 +43,7 @@ export class DemoState {
     this.adControlRequests = [];
     this.pingAnswer = defaultPingAnswer;
     this.adNetwork = { ...defaultAdNetwork };
+    this.mediaFaults = [];
   }
 
   /** @param {Record<string, unknown>[]} events */

@@ -7,7 +7,12 @@ import { parseRange } from "./range.mjs";
 /**
  * @typedef {import("node:http").IncomingMessage} IncomingMessage
  * @typedef {import("node:http").ServerResponse} ServerResponse
- * @typedef {{ cacheControl: string, extraHeaders?: Record<string, string>, compress?: boolean }} SendOptions
+ * @typedef {{
+ *   cacheControl: string,
+ *   extraHeaders?: Record<string, string>,
+ *   compress?: boolean,
+ *   stallAfterBytes?: number,
+ * }} SendOptions `stallAfterBytes`: send only this many body bytes, then hold the connection open, silent.
  */
 
 /**
@@ -111,9 +116,32 @@ export async function sendFile(req, res, filePath, options) {
     res.end();
     return;
   }
+  const stall = options.stallAfterBytes;
+  if (stall !== undefined && stall < end - start + 1) {
+    res.flushHeaders();
+    if (stall > 0) streamBytes(res, filePath, start, start + stall - 1, false);
+    return;
+  }
+  streamBytes(res, filePath, start, end, true);
+}
+
+/**
+ * Streams bytes start..end (inclusive) of a file into the answer. The file is closed when the answer closes
+ * too: a client that goes away mid-file (a media element seeking, a cancelled download) stops the piping
+ * without ending the file stream, which would otherwise keep its descriptor open for good.
+ * @param {ServerResponse} res
+ * @param {string} filePath
+ * @param {number} start
+ * @param {number} end
+ * @param {boolean} endAnswer false to leave the answer open after the bytes
+ */
+function streamBytes(res, filePath, start, end, endAnswer) {
   const stream = createReadStream(filePath, { start, end });
+  const closeFile = () => stream.destroy();
+  res.once("close", closeFile);
+  stream.once("close", () => res.off("close", closeFile));
   stream.on("error", () => res.destroy());
-  stream.pipe(res);
+  stream.pipe(res, { end: endAnswer });
 }
 
 /**

@@ -4,6 +4,7 @@ import { handleAdmin } from "./admin-routes.mjs";
 import { handleEnvelope, sinkCorsHeaders } from "./crash-sink.mjs";
 import { DemoState } from "./demo-state.mjs";
 import { HttpError, sendText } from "./http-util.mjs";
+import { takeMediaFault, waitWhileConnected } from "./media-faults.mjs";
 import { resolveInside } from "./safe-path.mjs";
 import { sendFile } from "./send-file.mjs";
 
@@ -45,8 +46,9 @@ function appCacheControl(path) {
  * @param {ServerResponse} res
  * @param {string} path
  * @param {string} mediaDir
+ * @param {DemoState} state
  */
-async function serveMedia(req, res, path, mediaDir) {
+async function serveMedia(req, res, path, mediaDir, state) {
   if (req.method === "OPTIONS") {
     res.writeHead(204, {
       ...mediaCorsHeaders,
@@ -57,11 +59,17 @@ async function serveMedia(req, res, path, mediaDir) {
     res.end();
     return;
   }
+  const fault = takeMediaFault(state.mediaFaults, path);
+  if (fault?.delayMs !== undefined && !(await waitWhileConnected(res, fault.delayMs))) return;
+  // A hanging answer is simply never given; the connection stays until the client closes it.
+  if (fault?.hang) return;
+  if (fault?.status !== undefined) throw new HttpError(fault.status, `media fault: answering ${fault.status}`);
   const file = await resolveInside(mediaDir, path.slice("/media/".length));
   if (file === null) throw new HttpError(404, "no such media file");
   await sendFile(req, res, file, {
     cacheControl: "public, max-age=0, must-revalidate",
     extraHeaders: mediaCorsHeaders,
+    stallAfterBytes: fault?.stallAfterBytes,
   });
 }
 
@@ -109,7 +117,7 @@ async function route(req, res, options, state) {
   const isRead = req.method === "GET" || req.method === "HEAD";
   if (path.startsWith("/media/")) {
     if (!isRead && req.method !== "OPTIONS") throw new HttpError(405, "media is read-only");
-    return serveMedia(req, res, path, options.mediaDir);
+    return serveMedia(req, res, path, options.mediaDir, state);
   }
   if (path.startsWith("/api/")) throw new HttpError(404, "no such ingestion path");
   if (!isRead) throw new HttpError(405, "the app is read-only");
@@ -133,7 +141,7 @@ export function createDemoServer(options) {
     }
     route(req, res, resolved, state).catch((error) => {
       const status = error instanceof HttpError ? error.status : 500;
-      if (status === 500) console.error(error);
+      if (!(error instanceof HttpError)) console.error(error);
       if (res.headersSent) {
         res.destroy();
         return;
