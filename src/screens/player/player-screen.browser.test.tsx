@@ -108,10 +108,10 @@ describe("track-list panel", () => {
     await expect.element(hiddenRows().first()).not.toBeVisible();
   });
 
-  it("starts scrolled 56 pixels down", async () => {
+  it("starts at its first row, the panel lying below the app bar", async () => {
     await renderPlayer({ count: 40 });
     await expect.element(hiddenRows().first()).toBeInTheDocument();
-    expect(document.querySelector(".player-track-list")?.scrollTop).toBe(56);
+    expect(document.querySelector(".player-track-list")?.scrollTop).toBe(0);
   });
 
   it("on the active screen a tap jumps to that queue item and plays", async () => {

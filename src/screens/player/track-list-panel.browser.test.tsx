@@ -4,8 +4,10 @@ import { renderPlayer } from "./player-test-rig";
 
 const count = 10_000;
 
-async function openLongList(): Promise<HTMLElement> {
-  await renderPlayer({ count });
+async function openList(listed = count, select?: number): Promise<HTMLElement> {
+  const rig = await renderPlayer({ count: listed });
+  await expect.element(page.getByRole("button", { name: "Track list", exact: true })).toBeVisible();
+  if (select !== undefined) await rig.controller.selectTrack(select);
   await userEvent.click(page.getByRole("button", { name: "Track list", exact: true }));
   await vi.waitFor(() =>
     expect(document.querySelector(".player-track-panel")?.getAttribute("data-status")).toBe("completed"),
@@ -14,6 +16,8 @@ async function openLongList(): Promise<HTMLElement> {
   if (!list) throw new Error("no track list");
   return list;
 }
+
+const openLongList = () => openList();
 
 /** The text of the row under the list's point `y` pixels below its top edge. */
 function rowAt(list: HTMLElement, y: number): string | undefined {
@@ -25,6 +29,26 @@ function rowAt(list: HTMLElement, y: number): string | undefined {
 function rowName(index: number): string {
   return index % 2 === 0 ? `Track ${index + 1} - Artist ${index + 1}` : `Track ${index + 1}`;
 }
+
+describe("the track list on opening", () => {
+  it.each([
+    { listed: 55, select: undefined, top: 0 },
+    { listed: 55, select: 1, top: 0 },
+    { listed: 55, select: 29, top: undefined },
+    { listed: 55, select: 54, top: undefined },
+    { listed: count, select: 4321, top: undefined },
+  ])("shows the highlighted row of $listed (selected: $select) in full", async ({ listed, select, top }) => {
+    const list = await openList(listed, select);
+    const current = list.querySelector<HTMLElement>('li[aria-current="true"]');
+    expect(current?.textContent).toBe(rowName(select ?? 0));
+    const row = current?.getBoundingClientRect();
+    const box = list.getBoundingClientRect();
+    expect(row && row.top >= box.top && row.bottom <= box.top + list.clientHeight).toBe(true);
+    // The first rows start at the list's top edge, nothing hidden above them.
+    if (top !== undefined) expect(list.scrollTop).toBe(top);
+    expect(rowAt(list, 1)).toBe(rowName(Math.floor((list.scrollTop + 1) / 48)));
+  });
+});
 
 describe("a long track list", () => {
   it("shows, wherever it is scrolled to, the rows of that place from its top edge to its bottom edge", async () => {

@@ -132,17 +132,43 @@ const TrackRow = memo(function TrackRow(props: {
   );
 });
 
+/** How far to scroll so that row `index` is in full view: not at all when it is, else to put it at the top. */
+function scrollToReveal(index: number, scrollTop: number, viewport: number): number {
+  const top = index * rowHeight;
+  const inView = top >= scrollTop && top + rowHeight <= scrollTop + viewport;
+  return inView ? scrollTop : top;
+}
+
+/**
+ * Each time the panel opens, the highlighted row is in full view. The panel lies below the app bar, not under it,
+ * so the list starts at its first row: an offset to clear a bar would hide the current track's row instead.
+ */
+function useHighlightedRowOnOpen(
+  list: RefObject<HTMLUListElement | null>,
+  expanded: boolean,
+  highlighted: number,
+  follow: () => void,
+): void {
+  const highlightedRef = useRef(highlighted);
+  highlightedRef.current = highlighted;
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!expanded || !element || highlightedRef.current < 0) return;
+    const target = scrollToReveal(highlightedRef.current, element.scrollTop, element.clientHeight);
+    if (target === element.scrollTop) return;
+    element.scrollTop = target;
+    follow();
+  }, [list, expanded, follow]);
+}
+
 /** The collapsible list over the artwork: the queue while active, the screen's own tracks otherwise. */
 export function TrackListPanel(props: { controller: PlayerController; animation: PanelAnimation }) {
   const { controller, animation } = props;
   const { active, items, highlighted } = useStore(controller.stateStore, listSlice, sameSlice);
   const list = useRef<HTMLUListElement>(null);
 
-  // Before the row window's own effect, so that the first window is the one for this position.
-  useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = 56;
-  }, []);
   const { start, end, follow } = useRowWindow(list, items.length);
+  useHighlightedRowOnOpen(list, animation.expanded, highlighted, follow);
 
   const tap = useCallback(
     (index: number) => {
