@@ -41,8 +41,9 @@ export function AppRoot(props: { config: AppConfig }) {
 
   return (
     <AppProviders config={config} store={store}>
-      <IonApp>
-        <ThemeScope theme={config.theme} className="lumo-app">
+      {/* Around ion-app, where Ionic places its overlays: one that carries no theme of its own gets the app's. */}
+      <ThemeScope theme={config.theme} className="lumo-app">
+        <IonApp>
           <StackNavigator
             initialRoute={config.startRoute}
             routes={routes}
@@ -52,8 +53,8 @@ export function AppRoot(props: { config: AppConfig }) {
           >
             <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
           </StackNavigator>
-        </ThemeScope>
-      </IonApp>
+        </IonApp>
+      </ThemeScope>
     </AppProviders>
   );
 }

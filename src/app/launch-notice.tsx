@@ -4,6 +4,7 @@ import { type PreferencesStore, preferencesStore } from "../platform/preferences
 import { reportError } from "../services/crash-reporting/crash-reporter";
 import { debugPrint } from "./diagnostics";
 import { useBackInterceptor } from "./navigator/navigator-context";
+import { useOverlayTheme } from "./theme/overlay-theme";
 
 export const launchNoticeShownKey = "launchNoticeShown";
 
@@ -40,9 +41,12 @@ export async function runLaunchNoticeStep(
 /** The launch notice dialog: title, scrollable message and one "OK" that closes it. */
 export function LaunchNoticeDialog(props: { notice: LaunchNotice; isOpen: boolean; onClose: () => void }) {
   useBackInterceptor(props.isOpen, "dialog", props.onClose);
+  const theme = useOverlayTheme();
   return (
     <IonAlert
       isOpen={props.isOpen}
+      className={theme.className}
+      style={theme.style}
       header={props.notice.title}
       message={props.notice.message}
       buttons={[{ text: "OK", role: "cancel" }]}

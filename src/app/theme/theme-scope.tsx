@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
 import type { AppTheme } from "../../config/types";
 import { appBarColor, argbToCss, argbToRgbTriplet, themeColor } from "./colors";
 
@@ -24,12 +24,25 @@ export function themeVariables(theme: AppTheme): CSSProperties {
   return vars as CSSProperties;
 }
 
+/** The class that maps a theme's custom properties onto Ionic's (global.css). */
+export const themeClassName = "lumo-theme";
+
+const ScopeThemeContext = createContext<AppTheme | undefined>(undefined);
+
+/** The theme of the nearest theme scope above; absent outside every scope. */
+export function useScopeTheme(): AppTheme | undefined {
+  return useContext(ScopeThemeContext);
+}
+
 /** Draws its children with `theme`: every Ionic component below picks the colours up. */
 export function ThemeScope(props: { theme: AppTheme; className?: string; children: ReactNode }) {
-  const className = props.className ? `lumo-theme ${props.className}` : "lumo-theme";
+  const className = props.className ? `${themeClassName} ${props.className}` : themeClassName;
+  const style = useMemo(() => themeVariables(props.theme), [props.theme]);
   return (
-    <div className={className} style={themeVariables(props.theme)} data-brightness={props.theme.colorSet.brightness}>
-      {props.children}
-    </div>
+    <ScopeThemeContext.Provider value={props.theme}>
+      <div className={className} style={style} data-brightness={props.theme.colorSet.brightness}>
+        {props.children}
+      </div>
+    </ScopeThemeContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import { uiGlyphs } from "../../app/icons/glyphs";
 import { AppIcon, GlyphIcon } from "../../app/icons/icon";
 import { useBackInterceptor } from "../../app/navigator/navigator-context";
 import { useNavigator } from "../../app/navigator/use-navigator";
+import { useOverlayTheme } from "../../app/theme/overlay-theme";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { layoutActions } from "./action-layout";
 
@@ -43,6 +44,7 @@ function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionCo
   const [anchor, setAnchor] = useState<Event | undefined>(undefined);
   const close = useCallback(() => setAnchor(undefined), []);
   useBackInterceptor(anchor !== undefined, "dialog", close);
+  const theme = useOverlayTheme();
 
   const choose = (action: MenuAction) => {
     close();
@@ -67,6 +69,8 @@ function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionCo
         side="bottom"
         alignment="end"
         arrow={false}
+        className={theme.className}
+        style={theme.style}
         onDidDismiss={close}
       >
         <div role="menu" aria-label="More options" className="lumo-overflow-menu">
