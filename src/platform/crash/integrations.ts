@@ -1,12 +1,26 @@
-import type { getDefaultIntegrations } from "@sentry/react";
+import { type getDefaultIntegrations, globalHandlersIntegration } from "@sentry/react";
 
 type Integration = ReturnType<typeof getDefaultIntegrations>[number];
 
 /**
- * The SDK's default integrations without the one that wraps every timer, animation frame and event listener in
- * a try/catch of its own: the app's guarded context already reports what escapes them, with the same stack, and the
- * wrappers cost time on every call, the player's position updates among them.
+ * The SDK's default integrations, less its own catching of escaped errors: the app's guarded context is the one
+ * path by which an escaped error becomes a report.
+ *
+ * - The page-wide handlers (`onerror`, `onunhandledrejection`) would report each escaped error a second time
+ *   beside the guarded context (the SDK's duplicate filter only catches it when both hold the same Error object,
+ *   not for a rejection with a text, say). The integration stays, with both handlers off, for the deeper stack
+ *   traces it asks the engine for.
+ * - The wrappers around every timer, animation frame and event listener would catch what escapes them first, and
+ *   they cost time on every call, the player's position updates among them.
+ *
+ * The phone build passes its Capacitor defaults through here too, which carry the same two integrations.
  */
-export function withoutApiWrappers(defaults: Integration[]): Integration[] {
-  return defaults.filter((integration) => integration.name !== "BrowserApiErrors");
+export function withoutOwnErrorCapture(defaults: Integration[]): Integration[] {
+  return defaults
+    .filter((integration) => integration.name !== "BrowserApiErrors")
+    .map((integration) =>
+      integration.name === "GlobalHandlers"
+        ? globalHandlersIntegration({ onerror: false, onunhandledrejection: false })
+        : integration,
+    );
 }

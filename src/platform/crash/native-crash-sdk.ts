@@ -1,17 +1,35 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
 import type { CrashSdk } from "./crash-sdk";
-import { withoutApiWrappers } from "./integrations";
+import { withoutOwnErrorCapture } from "./integrations";
 
 const flushTimeoutMs = 2000;
+
+/**
+ * Starts the native SDK, then the React SDK, which the Capacitor SDK calls only once the native side has answered
+ * (a round trip over the bridge): resolves once the React SDK is up, so that no capture before it is lost.
+ */
+function initBoth(options: Parameters<typeof SentryCapacitor.init>[0]): Promise<void> {
+  return new Promise((resolve) => {
+    SentryCapacitor.init(options, (browserOptions) => {
+      try {
+        SentryReact.init(browserOptions);
+      } finally {
+        resolve();
+      }
+    });
+  });
+}
 
 /** On a phone the Capacitor SDK also catches native crashes and forwards the JavaScript side to the React SDK. */
 export const nativeCrashSdk: CrashSdk = {
   async init({ dsn, release, reportHook }) {
-    SentryCapacitor.init(
-      { dsn, release, integrations: withoutApiWrappers, beforeSend: (event, hint) => reportHook(event, hint.data) },
-      SentryReact.init,
-    );
+    await initBoth({
+      dsn,
+      release,
+      integrations: withoutOwnErrorCapture,
+      beforeSend: (event, hint) => reportHook(event, hint.data),
+    });
   },
   async captureException(error, hint) {
     SentryCapacitor.captureException(error, hint === undefined ? undefined : { data: hint });

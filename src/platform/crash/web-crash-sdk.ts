@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/react";
 import type { CrashSdk } from "./crash-sdk";
-import { withoutApiWrappers } from "./integrations";
+import { withoutOwnErrorCapture } from "./integrations";
 
 /** How long a capture waits for its report to leave; an unreachable service must not hold the caller for long. */
 const flushTimeoutMs = 2000;
@@ -10,7 +10,7 @@ export const webCrashSdk: CrashSdk = {
     Sentry.init({
       dsn,
       release,
-      integrations: withoutApiWrappers,
+      integrations: withoutOwnErrorCapture,
       beforeSend: (event, hint) => reportHook(event, hint.data),
     });
   },
