@@ -68,3 +68,13 @@ export function buildBroadcast(
     queueIndex: event.currentIndex,
   });
 }
+
+/** The broadcast of a handler with nothing loaded: idle, not playing, offering Play. */
+export function stoppedBroadcast(previous: PlaybackBroadcast): PlaybackBroadcast {
+  return Object.freeze({
+    ...previous,
+    controls: Object.freeze([previousControl, playControl, stopControl, nextControl]),
+    processingState: "idle",
+    playing: false,
+  });
+}

@@ -16,6 +16,10 @@ export type EngineCall = readonly [name: string, ...args: unknown[]];
 export class TestEngine implements AudioEngine<TrackItem> {
   /** Members whose loading fails. */
   failing = new Set<number>();
+  /** Members whose loading never ends, as with a server that never answers. */
+  hanging = new Set<number>();
+  /** A failed load also ends playing (the engine's own rule); off, the engine keeps the play asked for. */
+  failureEndsPlaying = false;
   readonly calls: EngineCall[] = [];
   playing = false;
   processingState: ProcessingState = "idle";
@@ -61,10 +65,21 @@ export class TestEngine implements AudioEngine<TrackItem> {
     this.currentIndex$.next(index);
   }
 
+  // Like the real engine: the member becomes current and loading at once; a failure leaves it idle and keeps
+  // whatever play or pause was last asked for.
   async setAudioSource(playlist: ConcatenatingPlaylist<TrackItem>, initialIndex?: number): Promise<void> {
     this.calls.push(["setAudioSource", initialIndex]);
     const index = initialIndex ?? 0;
-    if (this.failing.has(index)) throw new Error(`member ${index} cannot load`);
+    this.moveTo(index);
+    this.processingState = "loading";
+    this.emit();
+    await this.loaded(index);
+    if (this.failing.has(index)) {
+      this.processingState = "idle";
+      this.emit();
+      if (this.failureEndsPlaying) this.setPlaying(false);
+      throw new Error(`member ${index} cannot load`);
+    }
     this.playlist = playlist;
     this.sequence = playlist.sources;
     this.shuffleIndices = playlist.sources.map((_, i) => i);
@@ -74,33 +89,47 @@ export class TestEngine implements AudioEngine<TrackItem> {
     this.emit();
   }
 
+  /** Resolves when member `index` has loaded; never for a hanging member. */
+  private loaded(index: number): Promise<void> {
+    return this.hanging.has(index) ? new Promise<void>(() => {}) : Promise.resolve();
+  }
+
   private record(name: string, ...args: unknown[]): Promise<void> {
     this.calls.push([name, ...args]);
     return Promise.resolve();
   }
 
+  /** Changes the playing flag without an event, as a failed load does in the engine. */
+  setPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.playing$.next(playing);
+  }
+
   play(): Promise<void> {
-    this.playing = true;
-    this.playing$.next(true);
+    this.setPlaying(true);
     this.emit();
     return this.record("play");
   }
   pause(): Promise<void> {
-    this.playing = false;
-    this.playing$.next(false);
+    this.setPlaying(false);
     this.emit();
     return this.record("pause");
   }
-  seek(position: number, index?: number): Promise<void> {
+  /** Moving to another member resolves once it has loaded, as the real engine's seek does. */
+  async seek(position: number, index?: number): Promise<void> {
     this.position = position;
-    if (index !== undefined) this.moveTo(index);
-    return this.record("seek", position, index);
+    await this.record("seek", position, index);
+    if (index === undefined) return;
+    this.moveTo(index);
+    await this.loaded(index);
   }
-  seekToNext(): Promise<void> {
-    return this.record("seekToNext");
+  async seekToNext(): Promise<void> {
+    await this.record("seekToNext");
+    await this.loaded((this.currentIndex ?? -1) + 1);
   }
-  seekToPrevious(): Promise<void> {
-    return this.record("seekToPrevious");
+  async seekToPrevious(): Promise<void> {
+    await this.record("seekToPrevious");
+    await this.loaded((this.currentIndex ?? 1) - 1);
   }
   stop(): Promise<void> {
     this.processingState = "idle";

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebMediaSession } from "../platform/media-session/web-media-session";
 import { filter, firstValueFrom, type Observable } from "../platform/streams";
 import type { PlaybackHandler } from "./playback-handler";
@@ -64,11 +64,23 @@ describe("playback handler with the real engine", () => {
     await h.started;
     await h.skipToQueueItem(1);
     await until(h.errors$, () => true);
-    await h.skipToQueueItem(3).catch(() => {});
-    await until(h.broadcast$, () => engineErrors >= 2);
+    // A skip resolves once the engine has taken it; the load's failure comes after.
+    await h.skipToQueueItem(3);
+    await vi.waitFor(() => expect(engineErrors).toBeGreaterThanOrEqual(2));
     expect(errors).toEqual([
       { title: "Track Error", message: "An error has occurred while trying to play audio tack" },
     ]);
+  });
+
+  it("stands idle and paused in the media session when no member loads after Play during the first load", async () => {
+    const h = await start([track("fixtures/not-audio.mp3"), track("fixtures/not-audio.mp3")]);
+    const errors = errorsOf(h);
+    await h.play();
+    await h.started;
+    expect(h.broadcast).toMatchObject({ processingState: "idle", playing: false });
+    expect(h.engine.playing).toBe(false);
+    expect(session.playbackState).not.toBe("playing");
+    expect(errors).toEqual([]);
   });
 
   it("reports an unparsable address as a player error and goes on serving", async () => {

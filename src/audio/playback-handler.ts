@@ -1,5 +1,5 @@
 import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
-import type { AudioEngine, AudioSource, ConcatenatingPlaylist } from "../platform/engine/types";
+import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "../platform/engine/types";
 import { IoError } from "../platform/errors";
 import {
   BehaviorSubject,
@@ -9,7 +9,7 @@ import {
   ReplaySubject,
   type Subscription,
 } from "../platform/streams";
-import { buildBroadcast, initialBroadcast } from "./playback-broadcast";
+import { buildBroadcast, initialBroadcast, stoppedBroadcast } from "./playback-broadcast";
 import { setupSources } from "./playback-handler-sources";
 import type { ErrorInfo, PlaybackBroadcast, PlaybackHandlerApi, RepeatMode, ShuffleMode, TrackItem } from "./types";
 
@@ -45,6 +45,10 @@ export class PlaybackHandler implements PlaybackHandlerApi {
   private playlist: ConcatenatingPlaylist<TrackItem>;
   private trackErrorArmed = true;
   private disposed = false;
+  /** The last of play and pause asked for; a member that loads after failed attempts follows it. */
+  private playWanted = false;
+  /** A skip has moved the engine, so the start-up retries leave it where the user put it. */
+  private commanded = false;
   private readonly subscriptions: Subscription[] = [];
   private readonly releasables: Releasable[] = [];
   private readonly broadcastSubject = new BehaviorSubject<PlaybackBroadcast>(initialBroadcast);
@@ -92,9 +96,12 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     return this.currentItemSubject.value;
   }
 
+  // The engine is followed before its first load is asked for: the screen and the service then show the member
+  // that loads, and every control acts on the engine at once, however long that load takes.
   private async startUp(): Promise<void> {
     this.queueSubject.next(this.initialQueue);
-    await setupSources({
+    this.followEngine();
+    const outcome = await setupSources({
       engine: this.engine,
       queue: this.queue,
       initialIndex: this.initialIndex,
@@ -104,18 +111,39 @@ export class PlaybackHandler implements PlaybackHandlerApi {
         this.playlist = playlist;
       },
       reportError: (info) => this.errorSubject.next(info),
+      superseded: () => this.commanded || this.disposed,
     });
     // A handler disposed while its sources were being set must not come back to life.
-    if (this.disposed) return;
+    if (this.disposed || outcome === "superseded") return;
+    if (outcome === "failed") await this.giveUp();
+    else if (this.playWanted && !this.engine.playing) await this.engine.play();
+  }
+
+  private followEngine(): void {
     const engine = this.engine;
+    let latest: PlaybackEvent | undefined;
     this.subscriptions.push(
       engine.playbackEvents$.subscribe((event) => {
+        latest = event;
         this.broadcastSubject.next(buildBroadcast(this.broadcast, engine, event));
+      }),
+      // The playing flag can change without an event of its own (a failed load ends playing); the broadcast
+      // follows it, so the screen and the service never show a silent player as playing.
+      engine.playing$.subscribe((playing) => {
+        if (latest !== undefined && playing !== this.broadcast.playing) {
+          this.broadcastSubject.next(buildBroadcast(this.broadcast, engine, latest));
+        }
       }),
       engine.currentIndex$.subscribe((index) => this.onCurrentIndex(index)),
       engine.sequence$.subscribe((sequence) => this.onSequence(sequence)),
       engine.errors$.subscribe(() => this.onEngineError()),
     );
+  }
+
+  /** No member could be loaded: the handler stands idle and not playing, so the next Play starts a new list. */
+  private async giveUp(): Promise<void> {
+    if (this.engine.playing) await this.engine.pause();
+    this.broadcastSubject.next(stoppedBroadcast(this.broadcast));
   }
 
   private onCurrentIndex(index: number | undefined): void {
@@ -154,10 +182,12 @@ export class PlaybackHandler implements PlaybackHandlerApi {
   }
 
   play(): Promise<void> {
+    this.playWanted = true;
     return this.engine.play();
   }
 
   pause(): Promise<void> {
+    this.playWanted = false;
     return this.engine.pause();
   }
 
@@ -166,6 +196,8 @@ export class PlaybackHandler implements PlaybackHandlerApi {
   }
 
   async stop(): Promise<void> {
+    this.commanded = true;
+    this.playWanted = false;
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
@@ -177,19 +209,25 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     await firstValueFrom(this.broadcast$.pipe(filter((b) => b.processingState === "idle")));
   }
 
-  skipToNext(): Promise<void> {
-    return this.engine.seekToNext();
+  // Skips resolve once the engine has taken them, not when the new member has loaded: a slow or silent server
+  // must never hold up the command that follows (the play after a tap on a list row, another skip). A member
+  // that cannot load reaches the engine's error stream.
+  async skipToNext(): Promise<void> {
+    this.commanded = true;
+    detach(this.engine.seekToNext());
   }
 
-  skipToPrevious(): Promise<void> {
-    return this.engine.seekToPrevious();
+  async skipToPrevious(): Promise<void> {
+    this.commanded = true;
+    detach(this.engine.seekToPrevious());
   }
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.length) return;
     const target = this.queuePosition(index);
     if (target === undefined) return;
-    await this.engine.seek(0, target);
+    this.commanded = true;
+    detach(this.engine.seek(0, target));
   }
 
   async fastForward(): Promise<void> {
@@ -285,7 +323,14 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     this.releasables.push(releasable);
   }
 
+  /** Releases the service binding; a handler replaced without having been disposed is disposed now. */
   onReplaced(): void {
     for (const releasable of this.releasables.splice(0)) releasable.release();
+    if (!this.disposed) void this.dispose();
   }
+}
+
+/** Lets a command run on without waiting for it; the engine reports its failures on its error stream. */
+function detach(command: Promise<void>): void {
+  command.catch(() => {});
 }
