@@ -40,6 +40,8 @@ export class PlayerController {
   private readonly subscriptions: HandlerSubscriptions;
   private readonly stopFollowingAppState: () => void;
   private endReached = false;
+  /** The start of a list that is under way, up to its handler playing; a second press joins it. */
+  private starting: Promise<PlaybackHandlerApi | undefined> | undefined;
 
   constructor(options: PlayerControllerOptions) {
     this.route = options.activity.route;
@@ -103,8 +105,12 @@ export class PlayerController {
     this.publish({ selectedIndex: index, selectedTrack: this.state.tracks[index] });
   }
 
-  /** The main play control: resumes this screen's list or starts it. */
+  /** The main play control: resumes this screen's list or starts it. A press while a start runs joins it. */
   async startOrResume(route: string, tracks: readonly TrackItem[]): Promise<void> {
+    if (this.starting !== undefined) {
+      await this.starting;
+      return;
+    }
     const state = this.state;
     if (!state.active) return this.startList(route, tracks, state.selectedIndex);
     const broadcast = state.playbackBroadcast;
@@ -113,16 +119,27 @@ export class PlayerController {
     return this.play();
   }
 
+  // The state shows the request at once, then what the handler reports: a handler that could not play (nothing
+  // loaded, a load that failed, an engine gone) leaves no Pause on screen.
   async play(): Promise<void> {
-    const pending = this.slot.handler?.play();
+    const handler = this.slot.handler;
+    const pending = handler?.play();
     this.publish({ playing: true });
-    await pending;
+    await settle(pending);
+    this.followHandlerPlaying(handler);
   }
 
   async pause(): Promise<void> {
-    const pending = this.slot.handler?.pause();
+    const handler = this.slot.handler;
+    const pending = handler?.pause();
     this.publish({ playing: false });
-    await pending;
+    await settle(pending);
+    this.followHandlerPlaying(handler);
+  }
+
+  private followHandlerPlaying(handler: PlaybackHandlerApi | undefined): void {
+    if (handler !== this.slot.handler) return;
+    this.publish({ playing: handler?.broadcast.playing ?? false });
   }
 
   async seek(position: number): Promise<void> {
@@ -150,7 +167,27 @@ export class PlayerController {
     this.artwork.cancelWatcher();
   }
 
+  /** Starts the list; the artwork steps at its end run outside the join, so a press then acts again. */
   private async startList(route: string, list: readonly TrackItem[], startIndex: number | undefined): Promise<void> {
+    const starting = this.startHandlerFor(route, list, startIndex);
+    this.starting = starting;
+    let started: PlaybackHandlerApi | undefined;
+    try {
+      started = await starting;
+    } finally {
+      if (this.starting === starting) this.starting = undefined;
+    }
+    if (started === undefined) return;
+    this.artwork.cancelWatcher();
+    await this.artwork.resetArtwork();
+    await this.artwork.watchArtwork();
+  }
+
+  private async startHandlerFor(
+    route: string,
+    list: readonly TrackItem[],
+    startIndex: number | undefined,
+  ): Promise<PlaybackHandlerApi | undefined> {
     this.subscriptions.cancelCombined();
     const first = list[startIndex ?? 0];
     this.publish({
@@ -165,19 +202,22 @@ export class PlayerController {
     if (previous !== undefined) await previous.customAction("dispose");
 
     const handler = await this.startHandler(startIndex, list);
+    // Another screen may have put its handler in while this one started: it is replaced now, so it goes too.
+    const meanwhile = this.slot.handler;
+    if (meanwhile !== undefined && meanwhile !== previous && meanwhile !== handler) {
+      await meanwhile.customAction("dispose");
+    }
     this.slot.set(handler);
     if (this.slot.handler === undefined || handler === undefined) {
       this.debugPrint("_audioHandler is null, TRY RUNNING IN RELEASE MODE");
-      return;
+      return undefined;
     }
     this.subscriptions.followCombined(handler);
     this.subscriptions.followDurationAndPosition(handler);
     this.subscriptions.followErrors(handler);
     void this.play();
     this.subscriptions.followPlaying(handler);
-    this.artwork.cancelWatcher();
-    await this.artwork.resetArtwork();
-    await this.artwork.watchArtwork();
+    return handler;
   }
 
   private async startHandler(
@@ -222,6 +262,15 @@ export class PlayerController {
     await this.setSpeed(1.0);
     await this.attach();
     await this.seek(0);
+  }
+}
+
+/** Waits for a handler command, whose failure the state then shows; it never escapes a button press. */
+async function settle(command: Promise<void> | undefined): Promise<void> {
+  try {
+    await command;
+  } catch {
+    // The handler's broadcast tells what came of it.
   }
 }
 

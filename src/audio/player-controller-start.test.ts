@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { AppStateStore } from "../app/app-state";
+import { HandlerSlot } from "./handler-slot";
+import { PlayerController } from "./player-controller";
+import { FakeHandler, fakePlayerActivity } from "./player-controller-fake-handler";
+import type { StartService } from "./player-controller-options";
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Controllers sharing one slot and app state; `starts` makes handlers as the service would. */
+function rig(starts: (handler: FakeHandler) => Promise<void> = async () => {}) {
+  const appState = new AppStateStore();
+  const slot = new HandlerSlot();
+  const started: FakeHandler[] = [];
+  const startService: StartService = async (initialIndex, queue) => {
+    const handler = new FakeHandler(queue, initialIndex);
+    started.push(handler);
+    await starts(handler);
+    return handler;
+  };
+  const controller = async (route: string) => {
+    const made = new PlayerController({
+      activity: fakePlayerActivity(route, 5),
+      appState,
+      slot,
+      startService,
+      debugPrint: () => {},
+    });
+    await wait(0);
+    return made;
+  };
+  return { slot, started, controller };
+}
+
+const slowStart = async () => {
+  await wait(30);
+};
+const disposed = (handler: FakeHandler) => handler.callsOf("dispose").length > 0;
+
+describe("PlayerController with a slow service start", () => {
+  it("joins a start under way: two presses 5 ms apart make one handler, and every replaced one is disposed", async () => {
+    const r = rig(slowStart);
+    const controller = await r.controller("/player");
+    await controller.startOrResume("/player", controller.state.tracks);
+    const first = r.started[0] as FakeHandler;
+    // The list stands idle (a load failed, say): Play starts it again, through the slow start.
+    first.report(0, "idle", false);
+
+    const presses = [controller.startOrResume("/player", controller.state.tracks)];
+    await wait(5);
+    presses.push(controller.startOrResume("/player", controller.state.tracks));
+    await Promise.all(presses);
+
+    expect(r.started).toHaveLength(2);
+    const second = r.started[1] as FakeHandler;
+    expect(r.slot.handler).toBe(second);
+    expect(second.callsOf("play")).toHaveLength(1);
+    expect(disposed(second)).toBe(false);
+    expect(disposed(first)).toBe(true);
+  });
+
+  it("disposes a handler another screen put in while this one started", async () => {
+    const r = rig(slowStart);
+    const a = await r.controller("/a");
+    const b = await r.controller("/b");
+    const pressA = a.startOrResume("/a", a.state.tracks);
+    await wait(5);
+    const pressB = b.startOrResume("/b", b.state.tracks);
+    await Promise.all([pressA, pressB]);
+
+    const [fromA, fromB] = r.started as [FakeHandler, FakeHandler];
+    expect(r.slot.handler).toBe(fromB);
+    expect(disposed(fromA)).toBe(true);
+    expect(fromA.callsOf("onReplaced")).toHaveLength(1);
+    expect(disposed(fromB)).toBe(false);
+  });
+});
+
+describe("PlayerController playing flag", () => {
+  it("shows not playing after a Play the handler could not carry out; once it is idle, Play starts the list again", async () => {
+    const r = rig();
+    const controller = await r.controller("/player");
+    await controller.startOrResume("/player", controller.state.tracks);
+    const handler = r.started[0] as FakeHandler;
+    handler.report(1, "ready", false);
+    // A member that cannot load: the handler takes the request and does not play.
+    handler.play = async () => {
+      handler.calls.push(["play"]);
+    };
+    await controller.startOrResume("/player", controller.state.tracks);
+    expect(handler.callsOf("play")).toHaveLength(2);
+    expect(controller.state).toMatchObject({ active: true, playing: false });
+
+    handler.report(1, "idle", false);
+    await controller.startOrResume("/player", controller.state.tracks);
+    expect(r.started).toHaveLength(2);
+    expect((r.started[1] as FakeHandler).callsOf("play")).toHaveLength(1);
+  });
+
+  it.each(["play", "pause"] as const)(
+    "a %s the handler rejects leaves the handler's flag and escapes no one",
+    async (name) => {
+      const r = rig();
+      const controller = await r.controller("/player");
+      await controller.startOrResume("/player", controller.state.tracks);
+      const handler = r.started[0] as FakeHandler;
+      handler.report(1, "ready", name === "pause");
+      handler[name] = () => Promise.reject(new Error("The engine has been disposed"));
+      await expect(controller[name]()).resolves.toBeUndefined();
+      expect(controller.state.playing).toBe(name === "pause");
+    },
+  );
+});
