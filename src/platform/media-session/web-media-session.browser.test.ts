@@ -48,6 +48,22 @@ describe("WebMediaSession", () => {
     expect(handlers.size).toBe(0);
   });
 
+  it.each([
+    ["ready", true, "playing"],
+    ["buffering", true, "playing"],
+    ["ready", false, "paused"],
+    ["idle", false, "none"],
+    // A failed load leaves the member idle while playing was still asked for.
+    ["idle", true, "none"],
+  ] as const)("shows a %s engine with playing %s as %s", async (state, playing, shown) => {
+    const { engine, binding } = await bound();
+    engine.playing = playing;
+    engine.processingState = state;
+    engine.emit();
+    expect(session.playbackState).toBe(shown);
+    binding.release();
+  });
+
   it.each<[MediaSessionAction, Partial<MediaSessionActionDetails>, unknown[]]>([
     ["play", {}, ["play"]],
     ["pause", {}, ["pause"]],

@@ -101,7 +101,9 @@ function metadataOf(item: TrackItem, artwork: string | undefined): MediaMetadata
 }
 
 function showPlayback(session: MediaSession, broadcast: PlaybackBroadcast, duration: number | undefined): void {
-  session.playbackState = broadcast.playing ? "playing" : broadcast.processingState === "idle" ? "none" : "paused";
+  // Nothing is loaded while idle, whatever was asked: the lock screen must not offer Pause for a silent player.
+  if (broadcast.processingState === "idle") session.playbackState = "none";
+  else session.playbackState = broadcast.playing ? "playing" : "paused";
   try {
     if (duration === undefined || !Number.isFinite(duration) || duration <= 0) {
       session.setPositionState();

@@ -12,7 +12,7 @@ function playSlice(state: PlayerControllerState): PlaySlice {
   const processing = state.playbackBroadcast?.processingState;
   return {
     showsPause: state.active && state.playing,
-    spinning: state.active && (processing === undefined || processing === "loading"),
+    spinning: state.active && (processing === undefined || processing === "loading" || processing === "buffering"),
   };
 }
 
@@ -20,7 +20,8 @@ const sameSlice = (a: PlaySlice, b: PlaySlice) => a.showsPause === b.showsPause 
 
 /**
  * Play/pause inside a progress ring. The icon runs towards the pause shape while this screen's list plays and
- * back to play otherwise; the ring spins while the active list loads its current item.
+ * back to play otherwise; the ring spins while the active list loads its current item, and while it waits for
+ * data that has stopped coming (a stalled download), so that a silent player never looks as if it played.
  */
 export function PlayPauseButton(props: { controller: PlayerController; route: string }) {
   const { controller, route } = props;
