@@ -62,7 +62,8 @@ function listen(server) {
 
 async function main() {
   let built = false;
-  const { server } = createDemoServer({ ...defaultDirs(projectDir), appDir, isReady: () => built });
+  // The admin endpoints answer requests that name the printed address (or localhost) in Host.
+  const { server } = createDemoServer({ ...defaultDirs(projectDir), appDir, isReady: () => built, ownNames: [host] });
   // Hold the port first: a second server on the same origin fails here instead of rebuilding the first one's app.
   await listen(server).catch((error) => {
     throw new Error(`Demo server could not listen on ${origin}: ${error.message}`);

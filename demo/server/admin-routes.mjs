@@ -1,3 +1,4 @@
+import { carriesAdminMark, namesThisServer } from "./admin-guard.mjs";
 import { HttpError, readBody, sendJson } from "./http-util.mjs";
 import { mediaFaultList } from "./media-faults.mjs";
 
@@ -74,19 +75,29 @@ const routes = {
 };
 
 /**
- * Answers a request below /__demo/.
+ * Answers a request below /__demo/. HEAD is answered as GET, without the body.
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {string} path the request path without query
  * @param {DemoState} state
+ * @param {readonly string[]} ownNames names of this server besides its address (see admin-guard.mjs)
  */
-export async function handleAdmin(req, res, path, state) {
+export async function handleAdmin(req, res, path, state, ownNames) {
+  if (!namesThisServer(req, ownNames)) throw new HttpError(403, "admin requests name this server in Host");
   const route = routes[path.replace(/\/+$/, "")];
   if (!route) throw new HttpError(404, `no admin endpoint ${path}`);
-  const handler = route[req.method ?? "GET"];
+  const method = req.method === "HEAD" ? "GET" : (req.method ?? "GET");
+  const handler = route[method];
   if (!handler) {
-    res.setHeader("Allow", Object.keys(route).join(", "));
+    const methods = Object.keys(route);
+    res.setHeader("Allow", (methods.includes("GET") ? [...methods, "HEAD"] : methods).join(", "));
     throw new HttpError(405, `${req.method} is not allowed on ${path}`);
+  }
+  if (method !== "GET" && !carriesAdminMark(req)) {
+    throw new HttpError(
+      403,
+      "admin requests that change something carry Content-Type: application/json or X-Lumo-Demo: 1",
+    );
   }
   await handler(req, res, state);
 }

@@ -1,8 +1,11 @@
+import { BoundedLog } from "./bounded-log.mjs";
+
 /**
  * What the demo services remember between requests; `POST /__demo/reset` puts it back to its defaults.
  *
  * @typedef {{ path: string, query: Record<string, string>, signatureValid: boolean, at: number }} AdControlRequest
  * @typedef {{ fill: boolean, failToShow: boolean }} AdNetworkSettings
+ * @typedef {{ crashReportBytes?: number }} DemoStateOptions
  */
 
 /** Ping answer until a test replaces it: ads stay on, nothing else changes. */
@@ -15,21 +18,21 @@ export const defaultAdNetwork = Object.freeze({ fill: true, failToShow: false })
 const maxRecorded = 1000;
 
 /**
- * @template T
- * @param {T[]} list
- * @param {T[]} added
+ * Room for the received crash events, as JSON: more than one largest envelope (20 MB once decompressed), far
+ * less than a string can hold, so reading them back always works.
  */
-function appendBounded(list, added) {
-  list.push(...added);
-  if (list.length > maxRecorded) list.splice(0, list.length - maxRecorded);
-}
+export const defaultCrashReportBytes = 32 * 1024 * 1024;
 
 export class DemoState {
-  constructor() {
-    /** @type {Record<string, unknown>[]} */
-    this.crashReports = [];
-    /** @type {AdControlRequest[]} */
-    this.adControlRequests = [];
+  /** @param {DemoStateOptions} [options] */
+  constructor(options = {}) {
+    /** @type {BoundedLog<Record<string, unknown>>} */
+    this.crashLog = new BoundedLog({
+      maxCount: maxRecorded,
+      maxBytes: options.crashReportBytes ?? defaultCrashReportBytes,
+    });
+    /** @type {BoundedLog<AdControlRequest>} */
+    this.adControlLog = new BoundedLog({ maxCount: maxRecorded, maxBytes: 4 * 1024 * 1024 });
     /** Body of the next ping answers: any text, valid JSON or not. */
     this.pingAnswer = defaultPingAnswer;
     /** @type {AdNetworkSettings} */
@@ -38,21 +41,31 @@ export class DemoState {
     this.mediaFaults = [];
   }
 
+  /** The kept crash events, oldest first. */
+  get crashReports() {
+    return this.crashLog.values;
+  }
+
+  /** The recorded ad-control requests, oldest first. */
+  get adControlRequests() {
+    return this.adControlLog.values;
+  }
+
   reset() {
-    this.crashReports = [];
-    this.adControlRequests = [];
+    this.crashLog.clear();
+    this.adControlLog.clear();
     this.pingAnswer = defaultPingAnswer;
     this.adNetwork = { ...defaultAdNetwork };
     this.mediaFaults = [];
   }
 
-  /** @param {Record<string, unknown>[]} events */
+  /** @param {Iterable<Record<string, unknown>>} events */
   addCrashReports(events) {
-    appendBounded(this.crashReports, events);
+    this.crashLog.add(events);
   }
 
   /** @param {AdControlRequest} request */
   recordAdControlRequest(request) {
-    appendBounded(this.adControlRequests, [request]);
+    this.adControlLog.add([request]);
   }
 }

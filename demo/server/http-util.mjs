@@ -3,45 +3,53 @@
  * @typedef {import("node:http").ServerResponse} ServerResponse
  */
 
-/** A request the server refuses; `status` is the HTTP status to answer with. */
+/**
+ * A request the server refuses; `status` is the HTTP status to answer with. `closeConnection` when the request
+ * was not read to its end, so the connection cannot carry another one.
+ */
 export class HttpError extends Error {
   /**
    * @param {number} status
    * @param {string} message
+   * @param {{ closeConnection?: boolean }} [options]
    */
-  constructor(status, message) {
+  constructor(status, message, options = {}) {
     super(message);
     this.name = "HttpError";
     this.status = status;
+    this.closeConnection = options.closeConnection ?? false;
   }
 }
 
 /**
- * Reads a whole request body, refusing bodies larger than `limit` bytes before buffering them.
+ * Reads a whole request body, refusing bodies larger than `limit` bytes. A refused body is read no further;
+ * the answer then closes the connection (see polite-close.mjs).
  * @param {IncomingMessage} req
  * @param {number} limit
  * @returns {Promise<Buffer>}
  */
 export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"] ?? "0");
-    if (declared > limit) {
-      reject(new HttpError(413, "request body too large"));
-      req.resume();
+    const tooLarge = () => new HttpError(413, "request body too large", { closeConnection: true });
+    if (Number(req.headers["content-length"] ?? "0") > limit) {
+      reject(tooLarge());
       return;
     }
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on("data", (/** @type {Buffer} */ chunk) => {
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, "request body too large"));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      req.off("data", onData);
+      req.pause();
+      reject(tooLarge());
+    };
+    req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
@@ -61,7 +69,7 @@ export function sendJson(res, status, value, headers = {}) {
     "Content-Length": String(Buffer.byteLength(body)),
     "Cache-Control": "no-store",
   });
-  res.end(body);
+  res.end(res.req?.method === "HEAD" ? undefined : body);
 }
 
 /**

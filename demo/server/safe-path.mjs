@@ -31,6 +31,8 @@ export function safeSegments(urlPath) {
  * @returns {Promise<string | null>} the real path of the file, or null when there is no such file inside root
  */
 export async function resolveInside(root, urlPath) {
+  // A path ending in "/" names a folder, never the file its last segment would name.
+  if (urlPath.endsWith("/")) return null;
   const segments = safeSegments(urlPath);
   if (segments === null || segments.length === 0) return null;
   try {

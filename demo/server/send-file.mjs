@@ -42,18 +42,21 @@ function notModified(req, tag, modified) {
 }
 
 /**
- * Range applies unless If-Range names another version of the file.
+ * Range applies unless If-Range names another version of the file. Only strong validators count: an entity tag
+ * that is the current one exactly, or a date that is exactly the Last-Modified date while that date is strong.
+ * A date is taken as strong once the file is more than a second old, as common servers judge it: a file
+ * written twice within one second keeps its date, so a younger one may still change unseen.
  * @param {IncomingMessage} req
  * @param {string} tag
  * @param {Date} modified
  */
 function rangeHeaderApplies(req, tag, modified) {
-  const ifRange = req.headers["if-range"];
+  const ifRange = req.headers["if-range"]?.trim();
   if (ifRange === undefined) return true;
   if (ifRange.startsWith("W/")) return false; // a weak tag never validates a range
   if (ifRange.startsWith('"')) return ifRange === tag;
-  const date = Date.parse(ifRange);
-  return !Number.isNaN(date) && Math.floor(modified.getTime() / 1000) * 1000 <= date;
+  const dateIsStrong = Date.now() - modified.getTime() >= 1000;
+  return dateIsStrong && Date.parse(ifRange) === Math.floor(modified.getTime() / 1000) * 1000;
 }
 
 /**

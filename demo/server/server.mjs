@@ -5,6 +5,7 @@ import { handleEnvelope, sinkCorsHeaders } from "./crash-sink.mjs";
 import { DemoState } from "./demo-state.mjs";
 import { HttpError, sendText } from "./http-util.mjs";
 import { takeMediaFault, waitWhileConnected } from "./media-faults.mjs";
+import { closeAfterAnswer } from "./polite-close.mjs";
 import { resolveInside } from "./safe-path.mjs";
 import { sendFile } from "./send-file.mjs";
 
@@ -12,12 +13,16 @@ import { sendFile } from "./send-file.mjs";
  * @typedef {import("node:http").IncomingMessage} IncomingMessage
  * @typedef {import("node:http").ServerResponse} ServerResponse
  * @typedef {{
- *   appDir: string,
+ *   appDir?: string,
  *   mediaDir: string,
  *   projectId?: string,
  *   publicKey?: string,
  *   isReady?: () => boolean,
- * }} DemoServerOptions
+ *   ownNames?: readonly string[],
+ *   crashReportBytes?: number,
+ * }} DemoServerOptions `appDir` absent: the app is served by someone else (the dev server), and requests
+ *   for it are passed on. `ownNames`: names this server is reached under besides its address and localhost.
+ * @typedef {(error?: unknown) => void} NextHandler
  */
 
 /** The crash-reporting connection string of the demo build names this project and public key. */
@@ -96,10 +101,11 @@ async function serveApp(req, res, path, appDir) {
 /**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
- * @param {Required<DemoServerOptions>} options
+ * @param {ResolvedOptions} options
  * @param {DemoState} state
+ * @param {NextHandler} next
  */
-async function route(req, res, options, state) {
+async function route(req, res, options, state, next) {
   const target = req.url ?? "/";
   const queryStart = target.indexOf("?");
   const path = queryStart < 0 ? target : target.slice(0, queryStart);
@@ -113,44 +119,82 @@ async function route(req, res, options, state) {
     await handleEnvelope(req, res, query, state, options.publicKey);
     return;
   }
-  if (path.startsWith("/__demo/")) return handleAdmin(req, res, path, state);
+  if (path.startsWith("/__demo/")) return handleAdmin(req, res, path, state, options.ownNames);
   const isRead = req.method === "GET" || req.method === "HEAD";
   if (path.startsWith("/media/")) {
     if (!isRead && req.method !== "OPTIONS") throw new HttpError(405, "media is read-only");
     return serveMedia(req, res, path, options.mediaDir, state);
   }
   if (path.startsWith("/api/")) throw new HttpError(404, "no such ingestion path");
+  if (options.appDir === undefined) return next();
   if (!isRead) throw new HttpError(405, "the app is read-only");
   return serveApp(req, res, path, options.appDir);
 }
 
 /**
- * The demo server: the built app, the generated media, the crash-report sink and the admin endpoints, on one
- * origin. Call `listen` on the returned server. Until `isReady` says so, every request gets 503, so a server
- * can hold its port while the app is still being built.
- * @param {DemoServerOptions} options
- * @returns {{ server: import("node:http").Server, state: DemoState }}
+ * @typedef {DemoServerOptions & { projectId: string, publicKey: string, isReady: () => boolean,
+ *   ownNames: readonly string[] }} ResolvedOptions
  */
-export function createDemoServer(options) {
-  const resolved = { projectId: demoProjectId, publicKey: demoPublicKey, isReady: () => true, ...options };
-  const state = new DemoState();
-  const server = createServer((req, res) => {
+
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {unknown} error
+ */
+function answerError(req, res, error) {
+  if (!(error instanceof HttpError)) console.error(error);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpError && error.closeConnection) closeAfterAnswer(req, res);
+  const status = error instanceof HttpError ? error.status : 500;
+  const cors = req.url?.startsWith("/media/") ? mediaCorsHeaders : {};
+  sendText(res, status, error instanceof Error ? error.message : String(error), cors);
+}
+
+/**
+ * The demo services as one request handler: the media, the crash-report sink, the admin endpoints and, given
+ * `appDir`, the built app. Until `isReady` says so, every request gets 503, so a server can hold its port while
+ * the app is still being built. Without `appDir` it hands other requests to `next`, so a dev server can mount it.
+ * @param {DemoServerOptions} options
+ */
+export function createDemoHandler(options) {
+  /** @type {ResolvedOptions} */
+  const resolved = {
+    ...options,
+    projectId: options.projectId ?? demoProjectId,
+    publicKey: options.publicKey ?? demoPublicKey,
+    isReady: options.isReady ?? (() => true),
+    ownNames: options.ownNames ?? [],
+  };
+  const state = new DemoState({ crashReportBytes: options.crashReportBytes });
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {NextHandler} [next]
+   */
+  const handle = (req, res, next = () => answerError(req, res, new HttpError(404, "not found"))) => {
+    // Every answer, errors and JSON included, is taken as the type it says.
+    res.setHeader("X-Content-Type-Options", "nosniff");
     if (!resolved.isReady()) {
       sendText(res, 503, "the demo app is being built", { "Retry-After": "2" });
       return;
     }
-    route(req, res, resolved, state).catch((error) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (!(error instanceof HttpError)) console.error(error);
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      const cors = req.url?.startsWith("/media/") ? mediaCorsHeaders : {};
-      sendText(res, status, error instanceof Error ? error.message : String(error), cors);
-    });
-  });
-  return { server, state };
+    route(req, res, resolved, state, next).catch((error) => answerError(req, res, error));
+  };
+  return { handle, state };
+}
+
+/**
+ * The demo server: the built app, the generated media, the crash-report sink and the admin endpoints, on one
+ * origin. Call `listen` on the returned server.
+ * @param {DemoServerOptions & { appDir: string }} options
+ * @returns {{ server: import("node:http").Server, state: DemoState }}
+ */
+export function createDemoServer(options) {
+  const { handle, state } = createDemoHandler(options);
+  return { server: createServer((req, res) => handle(req, res)), state };
 }
 
 /**

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { acceptsGzip } from "./compression.mjs";
+import { jsonHeaders } from "./http-client.test-support.mjs";
 import { createDemoServer, demoPublicKey } from "./server.mjs";
 
 /**
@@ -72,7 +73,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await send("POST", "/__demo/reset");
+  await send("POST", "/__demo/reset", { headers: jsonHeaders });
 });
 
 describe("media", () => {
@@ -256,24 +257,30 @@ describe("admin endpoints", () => {
   const getJson = async (/** @type {string} */ path) => JSON.parse((await send("GET", path)).body.toString());
 
   it("stores the ad network settings and refuses malformed ones", async () => {
-    const good = await send("PUT", "/__demo/ad-network", { body: '{"fill":false,"failToShow":true}' });
-    const bad = await send("PUT", "/__demo/ad-network", { body: '{"fill":"no"}' });
+    const good = await send("PUT", "/__demo/ad-network", {
+      body: '{"fill":false,"failToShow":true}',
+      headers: jsonHeaders,
+    });
+    const bad = await send("PUT", "/__demo/ad-network", { body: '{"fill":"no"}', headers: jsonHeaders });
     expect([good.status, bad.status]).toEqual([200, 400]);
     expect(await getJson("/__demo/ad-network")).toEqual({ fill: false, failToShow: true });
   });
 
   it("stores any text as the ping answer", async () => {
-    const reply = await send("PUT", "/__demo/ad-control/answer", { body: "{not json" });
+    const reply = await send("PUT", "/__demo/ad-control/answer", {
+      body: "{not json",
+      headers: { "X-Lumo-Demo": "1" },
+    });
     expect(JSON.parse(reply.body.toString())).toEqual({ answer: "{not json" });
     expect(demo.state.pingAnswer).toBe("{not json");
   });
 
   it("reset forgets reports and requests and restores the defaults", async () => {
     await send("POST", envelopePath, { body: envelopeOf("old") });
-    await send("PUT", "/__demo/ad-network", { body: '{"fill":false,"failToShow":false}' });
-    await send("PUT", "/__demo/ad-control/answer", { body: '{"isEnabled":false}' });
+    await send("PUT", "/__demo/ad-network", { body: '{"fill":false,"failToShow":false}', headers: jsonHeaders });
+    await send("PUT", "/__demo/ad-control/answer", { body: '{"isEnabled":false}', headers: jsonHeaders });
     demo.state.recordAdControlRequest({ path: "/v3/ping/", query: {}, signatureValid: true, at: 1 });
-    await send("POST", "/__demo/reset");
+    await send("POST", "/__demo/reset", { headers: jsonHeaders });
     expect(await getJson("/__demo/crash-reports")).toEqual([]);
     expect(await getJson("/__demo/ad-control/requests")).toEqual([]);
     expect(await getJson("/__demo/ad-network")).toEqual({ fill: true, failToShow: false });
