@@ -1,9 +1,11 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
+import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
 
 /** Colour 1 of the configured colour set. */
@@ -68,9 +70,11 @@ function pwa(demo: boolean) {
   });
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
+    // `npm run dev`: the dev server answers the demo's media, crash sink and admin endpoints itself.
+    mode === "demo" && demoServices(fileURLToPath(new URL("./.cache/media", import.meta.url))),
     pwa(mode !== "production"),
     // The dashboard's first card is the largest picture on the first screen; start-up waits for the crash SDK.
     startPreloads({ images: [lumoImages.playerCard], modules: ["src/platform/crash/web-crash-sdk.ts"] }),
@@ -84,6 +88,8 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __DEMO_BUILD__: JSON.stringify(mode !== "production"),
+    // The dev server of the demo build serves the demo services itself, so its app calls its own origin.
+    ...(command === "serve" && mode === "demo" ? { "import.meta.env.VITE_DEMO_ORIGIN": devDemoOrigin } : {}),
   },
   build: {
     outDir: mode === "production" ? "dist-production" : "dist",
