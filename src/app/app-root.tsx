@@ -8,6 +8,7 @@ import { StackNavigator } from "./navigator/stack-navigator";
 import { rootNavigatorKey } from "./navigator-handle";
 import { buildRouteTable, unknownRouteScreen } from "./route-table";
 import { routeTracker } from "./route-tracker";
+import { buildErrorScreen, reportScreenError } from "./screen-errors";
 import { ThemeScope } from "./theme/theme-scope";
 
 /** Start step for the rate prompt; the prompt is not part of the app yet, so there is nothing to start. */
@@ -21,6 +22,7 @@ export function AppRoot(props: { config: AppConfig }) {
   const { config } = props;
   const [store] = useState(() => new AppStateStore());
   const routes = useMemo(() => buildRouteTable(config), [config]);
+  const errorScreen = useMemo(() => buildErrorScreen(config), [config]);
   const observers = useMemo(() => [routeTracker(store)], [store]);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const closeNotice = useCallback(() => setNoticeOpen(false), []);
@@ -48,6 +50,8 @@ export function AppRoot(props: { config: AppConfig }) {
             initialRoute={config.startRoute}
             routes={routes}
             unknownRoute={unknownRouteScreen}
+            errorScreen={errorScreen}
+            onScreenError={reportScreenError}
             observers={observers}
             navigatorKey={rootNavigatorKey}
           >

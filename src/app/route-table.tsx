@@ -1,13 +1,14 @@
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { findModule } from "../config/lookup";
 import type { Activity, AppConfig } from "../config/types";
 import { DashboardScreen } from "../screens/dashboard/dashboard-screen";
 import { NotFoundScreen } from "../screens/frame/not-found-screen";
 import type { RouteTable } from "./navigator/stack-navigator";
+import { LazyScreen, LazyScreenSource } from "./screen-loading/lazy-screen";
 
 // Every screen but the start screen loads on demand, so the first page carries none of their code.
-const AboutScreen = lazy(() => import("../screens/about/about-screen"));
-const PlayerScreen = lazy(() => import("../screens/player/player-screen"));
+const aboutScreen = new LazyScreenSource(() => import("../screens/about/about-screen"));
+const playerScreen = new LazyScreenSource(() => import("../screens/player/player-screen"));
 
 /** The screen of an activity, by its kind. */
 export function screenFor(activity: Activity): ReactNode {
@@ -15,9 +16,9 @@ export function screenFor(activity: Activity): ReactNode {
     case "dashboard":
       return <DashboardScreen activity={activity} />;
     case "audioPlayer":
-      return <PlayerScreen activity={activity} />;
+      return <LazyScreen source={playerScreen} props={{ activity }} />;
     case "about":
-      return <AboutScreen activity={activity} />;
+      return <LazyScreen source={aboutScreen} props={{ activity }} />;
   }
 }
 

@@ -12,6 +12,16 @@ export interface ScreenPlace {
 
 export const ScreenPlaceContext = createContext<ScreenPlace | undefined>(undefined);
 
+/**
+ * Names one attempt at drawing a screen: a new push, or a "Try again" of its error state, is a new attempt. A
+ * screen's on-demand code that failed to load loads again only for a new attempt.
+ */
+export const ScreenAttemptContext = createContext<string>("");
+
+export function useScreenAttempt(): string {
+  return useContext(ScreenAttemptContext);
+}
+
 export function useNavigatorModel(): NavigatorModel {
   const model = useContext(NavigatorContext);
   if (!model) throw new Error("No navigator above this component");

@@ -11,10 +11,12 @@ import {
 } from "react";
 import { onSystemBack } from "../../platform/app-lifecycle/back-button";
 import type { NavigatorHandle } from "../navigator-handle";
+import { HeadingFocus } from "./heading-focus";
 import { BrowserHistorySync } from "./history-sync";
 import { NavigatorContext, ScreenPlaceContext } from "./navigator-context";
 import { NavigatorModel, type StackEntry } from "./navigator-model";
 import type { RouteObserver } from "./route-observers";
+import { ScreenErrorBoundary } from "./screen-error-boundary";
 
 /** Builds the screen of one route. */
 export type ScreenBuilder = () => ReactNode;
@@ -27,6 +29,10 @@ export interface StackNavigatorProps {
   readonly routes: RouteTable;
   /** The screen for a route the table does not know. */
   readonly unknownRoute: (route: string) => ReactNode;
+  /** The error state of a screen that failed to load or to draw; `retry` draws the screen anew. */
+  readonly errorScreen: (route: string, retry: () => void) => ReactNode;
+  /** Told once of each error that puts a screen in its error state. */
+  readonly onScreenError: (error: unknown, route: string) => void;
   readonly observers?: readonly RouteObserver[];
   /** Receives the navigator's handle while it is mounted, for code outside any screen. */
   readonly navigatorKey?: { current: NavigatorHandle | undefined };
@@ -72,6 +78,8 @@ export function StackNavigator(props: StackNavigatorProps) {
             isTop={index === entries.length - 1}
             routes={props.routes}
             unknownRoute={props.unknownRoute}
+            errorScreen={props.errorScreen}
+            onScreenError={props.onScreenError}
           />
         ))}
       </div>
@@ -80,29 +88,48 @@ export function StackNavigator(props: StackNavigatorProps) {
   );
 }
 
-interface ScreenSlotProps {
+interface ScreenSlotProps
+  extends Pick<StackNavigatorProps, "routes" | "unknownRoute" | "errorScreen" | "onScreenError"> {
   readonly entry: StackEntry;
   readonly index: number;
   readonly isTop: boolean;
-  readonly routes: RouteTable;
-  readonly unknownRoute: (route: string) => ReactNode;
 }
 
+/**
+ * One screen of the stack. Its errors stay in it: a screen whose code fails to load or that throws while drawing
+ * shows its error state, and the screens below it stay as they were.
+ */
 const ScreenSlot = memo(function ScreenSlot(props: ScreenSlotProps) {
-  const { entry, index, isTop } = props;
+  const { entry, index, isTop, errorScreen, onScreenError } = props;
   const place = useMemo(() => ({ key: entry.key, index, isTop }), [entry.key, index, isTop]);
+  const section = useRef<HTMLElement>(null);
   const build = props.routes.get(entry.route);
+  // A pushed screen takes the focus, which would otherwise fall to the page as the screen below turns inert.
+  const focus = index > 0 ? <HeadingFocus within={section} /> : null;
   return (
     <section
+      ref={section}
       className={isTop ? "lumo-screen lumo-screen--top" : "lumo-screen lumo-screen--below"}
       data-route={entry.route}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
     >
       <ScreenPlaceContext.Provider value={place}>
-        <Suspense fallback={<div className="lumo-screen-loading" />}>
-          {build ? build() : props.unknownRoute(entry.route)}
-        </Suspense>
+        <ScreenErrorBoundary
+          scope={entry.key}
+          onError={(error) => onScreenError(error, entry.route)}
+          fallback={(retry) => (
+            <>
+              {errorScreen(entry.route, retry)}
+              {focus}
+            </>
+          )}
+        >
+          <Suspense fallback={<div className="lumo-screen-loading" />}>
+            {build ? build() : props.unknownRoute(entry.route)}
+            {focus}
+          </Suspense>
+        </ScreenErrorBoundary>
       </ScreenPlaceContext.Provider>
     </section>
   );

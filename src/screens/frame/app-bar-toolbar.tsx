@@ -15,7 +15,10 @@ export function AppBarToolbar(props: {
         <LeadingControl navigation={props.navigation} />
       </IonButtons>
       <IonTitle className="lumo-app-bar-title">
-        <h1 className="lumo-app-bar-heading">{props.title}</h1>
+        {/* Focusable from code only: a newly opened screen moves the focus here. */}
+        <h1 className="lumo-app-bar-heading" tabIndex={-1}>
+          {props.title}
+        </h1>
       </IonTitle>
       <IonButtons slot="end">
         <AppBarActions actions={props.actions} />

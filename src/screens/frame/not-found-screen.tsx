@@ -11,7 +11,9 @@ export function NotFoundScreen(props: { route: string }) {
             <LeadingControl navigation="backButton" />
           </IonButtons>
           <IonTitle className="lumo-app-bar-title">
-            <h1 className="lumo-app-bar-heading">Page not found</h1>
+            <h1 className="lumo-app-bar-heading" tabIndex={-1}>
+              Page not found
+            </h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
