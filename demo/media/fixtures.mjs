@@ -1,6 +1,7 @@
 // The test fixtures: small files with particular tags, broken files, a large file and an HLS stream.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { adtsWithCutLastFrame, withOverclaimingXing } from "./flawed-files.mjs";
 import { encodeMp3, FRAME_SAMPLES, frameOffsets, SAMPLE_RATE, synthesise } from "./synth.mjs";
 import { gradientPng, hlsTimestampTag, withId3v1, withId3v2 } from "./tags.mjs";
 
@@ -105,6 +106,12 @@ export function writeFixtures(dir) {
     // An ID3 tag that announces more bytes than the file holds: nothing decodable follows.
     "truncated-tag.mp3": withId3v2(threeSeconds, fixtureTag("Cut Tag", [cover])).subarray(0, 120),
     "not-audio.mp3": Buffer.from("This is a plain text file pretending to be an MP3.\n".repeat(40)),
+    // A whole ID3 tag and no audio frame after it.
+    "tag-only.mp3": withId3v2(Buffer.alloc(0), fixtureTag("Tag Only", [cover])),
+    // Three seconds of audio behind a Xing header that promises six, as a download cut in half.
+    "overclaiming.mp3": withOverclaimingXing(threeSeconds),
+    // Two seconds of AAC whose final frame is cut short.
+    "cut-last-frame.aac": adtsWithCutLastFrame(2),
     "large.mp3": withId3v2(largeStream(5 * 1024 * 1024), fixtureTag("Large Fixture")),
     "cover.png": cover.data,
   };

@@ -12,7 +12,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
 const outDir = join(root, ".cache", "media");
 const stampPath = join(outDir, "stamp.json");
-const SOURCES = ["generate.mjs", "synth.mjs", "tags.mjs", "fixtures.mjs", "track-worker.mjs", "tracks.json"];
+const SOURCES = [
+  "generate.mjs",
+  "synth.mjs",
+  "tags.mjs",
+  "fixtures.mjs",
+  "flawed-files.mjs",
+  "track-worker.mjs",
+  "tracks.json",
+];
 
 /** Length in seconds of demo track `number` (1-based): spread over 20…40 s so tracks differ. */
 export function trackSeconds(number) {

@@ -1,6 +1,9 @@
 // Serves the generated media under /media/ from a Vite dev server (browser tests, benchmarks), the way the demo
-// server does: byte ranges, ETags, content types and CORS. Two queries make bad servers for tests: `delay`
-// (milliseconds before answering) and `failAfter` (bytes: the connection breaks there, later ranges get a 500).
+// server does: byte ranges, ETags, content types and CORS. Queries make bad servers for tests: `delay`
+// (milliseconds before answering), `failAfter` (bytes: the connection breaks there, later ranges get a 500),
+// `hang=1` (the request is taken and never answered), `stallAfter` (bytes: the answer stops there and the
+// connection stays open), and `times` (only the first that many requests of the address meet `hang` or
+// `stallAfter`; later ones are answered well, as by a server that has recovered).
 import { createReadStream, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
@@ -8,6 +11,7 @@ import type { Plugin } from "vite";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".mp3": "audio/mpeg",
+  ".aac": "audio/aac",
   ".m3u8": "application/vnd.apple.mpegurl",
   ".mpd": "application/dash+xml",
   ".png": "image/png",
@@ -46,7 +50,22 @@ function resolveInside(root: string, urlPath: string): string | undefined {
   return path.startsWith(root + sep) ? path : undefined;
 }
 
-function send(request: IncomingMessage, response: ServerResponse, path: string, failAfter?: number): void {
+interface Faults {
+  readonly failAfter?: number;
+  readonly stallAfter?: number;
+}
+
+/** How long a hanging or stalled answer holds its connection at most when the client stays. */
+const HOLD_LIMIT_MS = 60_000;
+
+/** Keeps `response` open without a byte more until the client goes away (or the hold limit passes). */
+function hold(response: ServerResponse): void {
+  const timer = setTimeout(() => response.destroy(), HOLD_LIMIT_MS);
+  response.once("close", () => clearTimeout(timer));
+}
+
+function send(request: IncomingMessage, response: ServerResponse, path: string, faults: Faults = {}): void {
+  const { failAfter, stallAfter } = faults;
   let size: number;
   let mtime: number;
   try {
@@ -89,6 +108,13 @@ function send(request: IncomingMessage, response: ServerResponse, path: string, 
     response.end();
     return;
   }
+  if (stallAfter !== undefined) {
+    hold(response);
+    if (stallAfter > start) {
+      createReadStream(path, { start, end: Math.min(end, stallAfter - 1) }).pipe(response, { end: false });
+    }
+    return;
+  }
   if (failAfter === undefined) {
     createReadStream(path, { start, end }).pipe(response);
     return;
@@ -98,8 +124,20 @@ function send(request: IncomingMessage, response: ServerResponse, path: string, 
     .pipe(response, { end: false });
 }
 
+const MAX_COUNTED = 10_000;
+
+/** Whether a request of `url` still meets its `times`-bounded faults; counts the requests of each address. */
+function countedFault(counts: Map<string, number>, url: string, times: number | undefined): boolean {
+  if (times === undefined) return true;
+  if (counts.size >= MAX_COUNTED) counts.clear();
+  const seen = counts.get(url) ?? 0;
+  counts.set(url, seen + 1);
+  return seen < times;
+}
+
 /** Vite plugin: `/media/<path>` answers with the file at `<root>/<path>`. */
 export function mediaPlugin(root: string): Plugin {
+  const counts = new Map<string, number>();
   return {
     name: "lumo-media",
     configureServer(server) {
@@ -115,7 +153,14 @@ export function mediaPlugin(root: string): Plugin {
         }
         const delay = Math.min(Number(url.searchParams.get("delay")) || 0, 30_000);
         const failAfter = Number(url.searchParams.get("failAfter")) || undefined;
-        setTimeout(() => send(request, response, path, failAfter), delay);
+        const times = Number(url.searchParams.get("times")) || undefined;
+        const faulty = countedFault(counts, request.url ?? "", times);
+        if (faulty && url.searchParams.get("hang") === "1") {
+          hold(response);
+          return;
+        }
+        const stallAfter = faulty ? Number(url.searchParams.get("stallAfter")) || undefined : undefined;
+        setTimeout(() => send(request, response, path, { failAfter, stallAfter }), delay);
       });
     },
   };

@@ -1,6 +1,7 @@
 import { parseBuffer } from "music-metadata";
 import { describe, expect, it } from "vitest";
 import { lumoTrackInfo } from "../../src/config/track-titles";
+import { adtsWithCutLastFrame, withOverclaimingXing } from "./flawed-files.mjs";
 import { parseRange } from "./media-plugin";
 import { encodeMp3, frameOffsets, synthesise } from "./synth.mjs";
 import { gradientPng, withId3v1, withId3v2 } from "./tags.mjs";
@@ -47,6 +48,34 @@ describe("generated MP3 files", () => {
     expect(offsets[0]).toBe(0);
     expect(offsets.every((offset) => stream[offset] === 0xff)).toBe(true);
     expect(offsets.length).toBeGreaterThan(70);
+  });
+});
+
+describe("flawed fixture files", () => {
+  it("an MP3 behind a Xing header that promises twice its frames reports twice its length", async () => {
+    const stream = encodeMp3(synthesise(9, 2));
+    const realSeconds = (frameOffsets(stream).length * 576) / 22_050;
+    const file = withOverclaimingXing(stream);
+    const { format } = await parseBuffer(file, { mimeType: "audio/mpeg" }, { duration: true });
+    expect(format.duration).toBeCloseTo(2 * (realSeconds + 576 / 22_050), 2);
+    // The audio itself is untouched behind the header frame.
+    expect(file.subarray(file.length - stream.length).equals(stream)).toBe(true);
+  });
+
+  it("an ADTS stream has whole frames up to a last one that holds less than its header declares", () => {
+    const file = adtsWithCutLastFrame(1, 44_100, 9);
+    const lengths: number[] = [];
+    let offset = 0;
+    while (offset < file.length) {
+      expect([file[offset], (file[offset + 1] ?? 0) & 0xf6]).toEqual([0xff, 0xf0]);
+      const declared =
+        (((file[offset + 3] ?? 0) & 0x03) << 11) | ((file[offset + 4] ?? 0) << 3) | ((file[offset + 5] ?? 0) >> 5);
+      lengths.push(Math.min(declared, file.length - offset));
+      offset += declared;
+    }
+    expect(lengths.length).toBe(Math.round(44_100 / 1024));
+    expect(new Set(lengths.slice(0, -1))).toEqual(new Set([11]));
+    expect(lengths.at(-1)).toBe(9);
   });
 });
 

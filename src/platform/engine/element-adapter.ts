@@ -1,6 +1,9 @@
 // One media element under the engine's commands: loads a source, plays, pauses, seeks, and turns the element's DOM
 // events into a few plain notifications. The engine keeps two of these: the current member and the one after it.
+import { bufferedPositionOf, holdsWholeMember } from "./element-ranges";
+import { ElementWatchdogs, type WatchdogOptions } from "./element-watchdogs";
 import { PlayerError, PlayerInterruptedError } from "./errors";
+import type { FailurePoint } from "./failure-point";
 import { type BindOptions, type MediaBinding, playsHlsNatively, prepareSource } from "./media-binding";
 import type { AudioSource } from "./types";
 
@@ -10,13 +13,20 @@ export interface ElementListener {
   onBuffering(buffering: boolean): void;
   onEnded(): void;
   onDurationChange(): void;
-  /** A failure after the member had loaded (a stream breaking off, a decode error further in). */
-  onError(error: PlayerError): void;
+  /**
+   * A failure after the member had loaded (a stream breaking off, a decode error further in, a seek the file cannot
+   * serve); told once the element has been emptied.
+   */
+  onError(error: PlayerError, at: FailurePoint): void;
   /** The browser or the system paused the element (another app took the audio, a call came in). */
   onPausedElsewhere(): void;
   /** The element holds the whole member: told once per load. */
   onFullyBuffered(): void;
+  /** Asked to play, the element has had no data and no progress for the stall time. */
+  onStalled(): void;
 }
+
+export interface AdapterOptions extends BindOptions, WatchdogOptions {}
 
 const DOM_EVENTS = [
   "waiting",
@@ -29,6 +39,7 @@ const DOM_EVENTS = [
   "pause",
   "progress",
   "canplaythrough",
+  "timeupdate",
 ] as const;
 
 interface PendingLoad {
@@ -45,20 +56,34 @@ function mediaError(element: HTMLMediaElement): PlayerError {
 export class ElementAdapter<Tag> {
   listener: ElementListener | undefined;
   private binding: MediaBinding | undefined;
+  private boundWith: BindOptions = {};
   private pending: PendingLoad | undefined;
   private loadedSource: AudioSource<Tag> | undefined;
   /** Set while the element stands paused on our own command, so that only other pauses are reported. */
   private pausedHere = true;
   private fullyBufferedTold = false;
+  /** The last position reached by playing or by a finished seek, and whether a seek of ours is under way. */
+  private settledPosition = 0;
+  private seekPending = false;
+  private lastTime = 0;
+  private readonly watchdogs: ElementWatchdogs;
   private readonly handle = (event: Event) => this.onDomEvent(event.type);
 
   constructor(
     readonly element: HTMLMediaElement,
-    private readonly bindOptions: BindOptions = {},
+    private readonly options: AdapterOptions = {},
   ) {
     element.crossOrigin = "anonymous";
     element.preload = "auto";
     element.preservesPitch = true;
+    this.watchdogs = new ElementWatchdogs(options, {
+      onNoData: (seconds) => {
+        if (this.pending) this.fail(new PlayerError(MediaError.MEDIA_ERR_NETWORK, `No data arrived for ${seconds} s`));
+      },
+      onNoProgress: () => {
+        if (this.loaded && !this.pausedHere && !this.element.ended) this.listener?.onStalled();
+      },
+    });
     for (const type of DOM_EVENTS) element.addEventListener(type, this.handle);
   }
 
@@ -72,9 +97,22 @@ export class ElementAdapter<Tag> {
     return this.loadedSource !== undefined && this.pending === undefined;
   }
 
+  /**
+   * True when the element has gone the stall time without data while loading, or without data and progress while
+   * asked to play; cleared as soon as data arrives.
+   */
+  get starved(): boolean {
+    return this.watchdogs.starved;
+  }
+
   get position(): number {
     const seconds = this.element.currentTime;
     return Number.isFinite(seconds) ? seconds * 1000 : 0;
+  }
+
+  /** The position to come back to: during a seek, where the element stood before it. */
+  get playedPosition(): number {
+    return this.seekPending || this.element.seeking ? this.settledPosition : this.position;
   }
 
   get duration(): number | undefined {
@@ -83,26 +121,22 @@ export class ElementAdapter<Tag> {
   }
 
   get bufferedPosition(): number {
-    const { buffered, currentTime } = this.element;
-    for (let i = 0; i < buffered.length; i++) {
-      if (buffered.start(i) <= currentTime + 0.05 && currentTime <= buffered.end(i)) return buffered.end(i) * 1000;
-    }
-    return 0;
+    return bufferedPositionOf(this.element);
   }
 
   /**
    * Loads `source` and seeks to `startPosition`; resolves once the element can play it. A newer `load` or `release`
-   * rejects the pending one with `PlayerInterruptedError`; a failure to load rejects with `PlayerError`.
-   * An HLS stream that the browser's own player refuses is tried once more through hls.js (Chromium's native HLS
-   * does not read every segment format that hls.js does).
+   * rejects the pending one with `PlayerInterruptedError`; a failure to load, or no data for the load time, rejects
+   * with `PlayerError`. An HLS stream that the browser's own player refuses is tried once more through hls.js
+   * (Chromium's native HLS does not read every segment format that hls.js does).
    */
   async load(source: AudioSource<Tag>, startPosition = 0): Promise<void> {
-    const nativeHls = source.kind === "hls" && !this.bindOptions.forceHlsLibrary && playsHlsNatively(this.element);
+    const nativeHls = source.kind === "hls" && !this.options.forceHlsLibrary && playsHlsNatively(this.element);
     try {
-      await this.loadWith(source, startPosition, this.bindOptions);
+      await this.loadWith(source, startPosition, this.options);
     } catch (error) {
       if (!nativeHls || !(error instanceof PlayerError) || this.loadedSource !== undefined) throw error;
-      await this.loadWith(source, startPosition, { ...this.bindOptions, forceHlsLibrary: true });
+      await this.loadWith(source, startPosition, { ...this.options, forceHlsLibrary: true });
     }
   }
 
@@ -110,17 +144,36 @@ export class ElementAdapter<Tag> {
     this.release();
     this.loadedSource = source;
     this.fullyBufferedTold = false;
+    this.settledPosition = 0;
     const loaded = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject, startPosition };
     });
-    const mine = this.pending;
+    await this.bind(source, options, this.pending);
+    return loaded;
+  }
+
+  /** Puts `source` on the element for the load `mine`, unless a newer request took the element meanwhile. */
+  private async bind(source: AudioSource<Tag>, options: BindOptions, mine: PendingLoad | undefined): Promise<void> {
+    this.boundWith = options;
+    this.watchdogs.loading();
     try {
       const attach = await prepareSource(this.element, source, options);
       if (this.pending === mine) this.binding = attach(this.element, (error) => this.fail(error));
     } catch (error) {
       if (this.pending === mine) this.fail(error instanceof PlayerError ? error : new PlayerError(0, String(error)));
     }
-    return loaded;
+  }
+
+  /**
+   * Asks for the loading member again when its load has received nothing for the stall time (a request that was
+   * taken and never answered); the load goes on under the same promise. False when there was nothing to retry.
+   */
+  retryStarvedLoad(): boolean {
+    const source = this.loadedSource;
+    if (!this.pending || !source || !this.watchdogs.starved) return false;
+    this.unbind();
+    void this.bind(source, this.boundWith, this.pending);
+    return true;
   }
 
   /**
@@ -129,6 +182,7 @@ export class ElementAdapter<Tag> {
    */
   play(): void {
     this.pausedHere = false;
+    this.watchdogs.watchPlaying();
     this.element.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === "NotAllowedError" && this.loaded) {
         this.fail(new PlayerError(0, error.message));
@@ -138,13 +192,17 @@ export class ElementAdapter<Tag> {
 
   pause(): void {
     this.pausedHere = true;
+    this.watchdogs.stopPlaying();
     this.element.pause();
   }
 
   seek(position: number): void {
     const limit = this.duration;
     const target = Math.max(0, limit === undefined ? position : Math.min(position, limit));
+    if (!this.seekPending && !this.element.seeking) this.settledPosition = this.position;
+    this.seekPending = true;
     this.element.currentTime = target / 1000;
+    if (!this.pausedHere) this.watchdogs.watchPlaying();
   }
 
   setRate(rate: number): void {
@@ -162,7 +220,14 @@ export class ElementAdapter<Tag> {
     this.pending = undefined;
     this.loadedSource = undefined;
     this.pausedHere = true;
+    this.seekPending = false;
     this.element.pause();
+    this.unbind();
+    pending?.reject(new PlayerInterruptedError());
+  }
+
+  private unbind(): void {
+    this.watchdogs.stop();
     const binding = this.binding;
     this.binding = undefined;
     if (binding) binding.release();
@@ -170,20 +235,11 @@ export class ElementAdapter<Tag> {
       this.element.removeAttribute("src");
       this.element.load();
     }
-    pending?.reject(new PlayerInterruptedError());
   }
 
   /** True once the loaded member is buffered from start to end. */
   get fullyBuffered(): boolean {
-    return this.loaded && this.holdsWholeMember();
-  }
-
-  /** One buffered range from the start to the end of a member of known length. */
-  private holdsWholeMember(): boolean {
-    const { buffered, duration } = this.element;
-    if (!Number.isFinite(duration) || duration <= 0 || buffered.length !== 1) return false;
-    // Decoders report the end of the last frame a little short of the duration.
-    return buffered.start(0) <= 0.05 && buffered.end(0) >= duration - 0.05;
+    return this.loaded && holdsWholeMember(this.element);
   }
 
   dispose(): void {
@@ -200,9 +256,11 @@ export class ElementAdapter<Tag> {
       pending.reject(error);
       return;
     }
-    // The element is of no more use for this member: told first (the listener may read the position), then emptied.
-    this.listener?.onError(error);
+    if (this.loadedSource === undefined) return;
+    // The element is of no more use for this member: emptied first, so that the listener may load again at once.
+    const at: FailurePoint = { playedTo: this.playedPosition, duration: this.duration };
     this.release();
+    this.listener?.onError(error, at);
   }
 
   private onDomEvent(type: string): void {
@@ -211,26 +269,51 @@ export class ElementAdapter<Tag> {
       this.fail(mediaError(this.element));
       return;
     }
+    if (type === "progress") this.watchdogs.activity();
     const pending = this.pending;
     if (pending && type === "canplay") {
       this.pending = undefined;
+      this.watchdogs.loaded();
       if (pending.startPosition > 0) this.seek(pending.startPosition);
       pending.resolve();
       return;
     }
     if (pending) return;
-    if (type === "progress" || type === "canplaythrough") {
-      if (!this.fullyBufferedTold && this.holdsWholeMember()) {
-        this.fullyBufferedTold = true;
-        this.listener?.onFullyBuffered();
+    this.onLoadedEvent(type);
+  }
+
+  private onLoadedEvent(type: string): void {
+    if (type === "timeupdate") this.onTimeUpdate();
+    else if (type === "progress" || type === "canplaythrough") this.checkFullyBuffered();
+    else if (type === "waiting") this.listener?.onBuffering(true);
+    else if (type === "playing" || type === "canplay" || type === "seeked") {
+      if (type === "seeked") {
+        this.seekPending = false;
+        this.settledPosition = this.position;
       }
-      return;
-    }
-    if (type === "waiting") this.listener?.onBuffering(true);
-    else if (type === "playing" || type === "canplay" || type === "seeked") this.listener?.onBuffering(false);
-    else if (type === "ended") this.listener?.onEnded();
-    else if (type === "durationchange") this.listener?.onDurationChange();
+      this.listener?.onBuffering(false);
+    } else if (type === "ended") {
+      this.watchdogs.stopPlaying();
+      this.listener?.onEnded();
+    } else if (type === "durationchange") this.listener?.onDurationChange();
     // The pause that comes with the end of the member is not one from elsewhere; `ended` reports it.
-    else if (type === "pause" && !this.pausedHere && !this.element.ended) this.listener?.onPausedElsewhere();
+    else if (type === "pause") {
+      this.watchdogs.stopPlaying();
+      if (!this.pausedHere && !this.element.ended) this.listener?.onPausedElsewhere();
+    }
+  }
+
+  private onTimeUpdate(): void {
+    const time = this.element.currentTime;
+    if (!this.seekPending && !this.element.seeking) this.settledPosition = time * 1000;
+    if (time !== this.lastTime) this.watchdogs.activity();
+    this.lastTime = time;
+  }
+
+  private checkFullyBuffered(): void {
+    if (!this.fullyBufferedTold && holdsWholeMember(this.element)) {
+      this.fullyBufferedTold = true;
+      this.listener?.onFullyBuffered();
+    }
   }
 }

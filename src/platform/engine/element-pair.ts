@@ -1,6 +1,5 @@
 // The engine's two media elements: the one holding the current member, and the one preparing the member after it.
-import { ElementAdapter, type ElementListener } from "./element-adapter";
-import type { BindOptions } from "./media-binding";
+import { type AdapterOptions, ElementAdapter, type ElementListener } from "./element-adapter";
 import type { AudioSource } from "./types";
 
 export class ElementPair<Tag> {
@@ -8,9 +7,9 @@ export class ElementPair<Tag> {
   private spare: ElementAdapter<Tag>;
 
   /** `listener` hears only the element that holds the current member. */
-  constructor(createElement: () => HTMLMediaElement, bindOptions: BindOptions, listener: ElementListener) {
+  constructor(createElement: () => HTMLMediaElement, options: AdapterOptions, listener: ElementListener) {
     const make = () => {
-      const adapter = new ElementAdapter<Tag>(createElement(), bindOptions);
+      const adapter = new ElementAdapter<Tag>(createElement(), options);
       const whenCurrent =
         <A extends unknown[]>(action: (...args: A) => void) =>
         (...args: A) => {
@@ -20,9 +19,10 @@ export class ElementPair<Tag> {
         onBuffering: whenCurrent((buffering: boolean) => listener.onBuffering(buffering)),
         onEnded: whenCurrent(() => listener.onEnded()),
         onDurationChange: whenCurrent(() => listener.onDurationChange()),
-        onError: whenCurrent((error) => listener.onError(error)),
+        onError: whenCurrent((error, at) => listener.onError(error, at)),
         onPausedElsewhere: whenCurrent(() => listener.onPausedElsewhere()),
         onFullyBuffered: whenCurrent(() => listener.onFullyBuffered()),
+        onStalled: whenCurrent(() => listener.onStalled()),
       };
       return adapter;
     };

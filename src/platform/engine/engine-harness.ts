@@ -2,11 +2,14 @@
 // events and errors it published.
 import { filter, firstValueFrom } from "../streams";
 import { createAudioEngine } from "./audio-engine";
-import type { IntervalTimers } from "./engine-options";
+import type { AudioEngineOptions, IntervalTimers } from "./engine-options";
 import { createConcatenatingPlaylist, progressiveSource } from "./sources";
 import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "./types";
 
 export const media = (path: string) => `${location.origin}/media/${path}`;
+
+/** A query that keeps the media server's per-address fault counts (`times`) of one test apart from the others. */
+export const freshQuery = () => `run=${Math.random().toString(36).slice(2)}`;
 
 export interface Harness {
   readonly engine: AudioEngine<string>;
@@ -19,7 +22,9 @@ export interface Harness {
   current(): HTMLMediaElement;
 }
 
-export function createHarness(options: { readonly forceHlsLibrary?: boolean } = {}): Harness {
+export type HarnessOptions = Pick<AudioEngineOptions, "forceHlsLibrary" | "loadTimeout" | "stallTimeout">;
+
+export function createHarness(options: HarnessOptions = {}): Harness {
   const elements: HTMLMediaElement[] = [];
   const periods: number[] = [];
   const timers: IntervalTimers = {
@@ -66,6 +71,14 @@ export async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error("expected a rejection");
+}
+
+/** Rejects when `promise` has not settled within `milliseconds`. */
+export function within<T>(promise: Promise<T>, milliseconds: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not settled within ${milliseconds} ms`)), milliseconds);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }
 
 /** Resolves with the first playback event (the latest one included) that satisfies `accept`. */

@@ -22,7 +22,17 @@ export interface AudioEngineOptions {
   readonly fillCache?: (uri: string) => void;
   /** Plays HLS through hls.js even where the browser plays it itself. */
   readonly forceHlsLibrary?: boolean;
+  /** Milliseconds a load may go without receiving any data before it fails as a network error (15 s). */
+  readonly loadTimeout?: number;
+  /**
+   * Milliseconds without progress (no data arriving, the position not moving) after which playing counts as
+   * stalled (8 s): the engine then reports buffering and loads the member again from where it stood.
+   */
+  readonly stallTimeout?: number;
 }
+
+export const DEFAULT_LOAD_TIMEOUT = 15_000;
+export const DEFAULT_STALL_TIMEOUT = 8_000;
 
 export function fetchIntoCache(uri: string): void {
   if (typeof navigator === "undefined" || !navigator.serviceWorker?.controller) return;
@@ -38,6 +48,12 @@ export interface ResolvedOptions {
   readonly random: RandomSource;
   readonly fillCache: (uri: string) => void;
   readonly forceHlsLibrary: boolean;
+  readonly loadTimeout: number;
+  readonly stallTimeout: number;
+}
+
+function positiveOr(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export function resolveOptions(options: AudioEngineOptions): ResolvedOptions {
@@ -51,5 +67,7 @@ export function resolveOptions(options: AudioEngineOptions): ResolvedOptions {
     random: options.random ?? Math.random,
     fillCache: options.fillCache ?? fetchIntoCache,
     forceHlsLibrary: options.forceHlsLibrary ?? false,
+    loadTimeout: positiveOr(options.loadTimeout, DEFAULT_LOAD_TIMEOUT),
+    stallTimeout: positiveOr(options.stallTimeout, DEFAULT_STALL_TIMEOUT),
   };
 }

@@ -9,6 +9,7 @@ export const idleEvent: PlaybackEvent = Object.freeze({
   bufferedPosition: 0,
   duration: undefined,
   currentIndex: undefined,
+  playing: false,
 });
 
 export class EngineStreams<Tag> {

@@ -1,98 +1,87 @@
-// The engine's state and its moves: which member is current, loading members (switching to the prepared element
-// when it holds the member), reacting to the element's events and to playlist changes, publishing the state.
-import { ElementPair } from "./element-pair";
-import type { ResolvedOptions } from "./engine-options";
-import { EngineStreams } from "./engine-streams";
+// The engine's moves: which member is current, loading members (switching to the prepared element when it holds
+// the member), reacting to the element's events (ends, failures, stalls) and to playlist changes.
+import { CacheFiller } from "./cache-filler";
+import type { ElementListener } from "./element-adapter";
 import { PlayerError, PlayerInterruptedError } from "./errors";
-import {
-  appendMember,
-  initialOrder,
-  nextIndex,
-  type PlaylistOrder,
-  removeMember,
-  shuffleOrder,
-} from "./playlist-order";
-import { PositionTicker } from "./position-ticker";
+import { endsMember, type FailurePoint } from "./failure-point";
+import { OnlineWait } from "./online-wait";
+import { PlaybackState } from "./playback-state";
+import { appendMember, initialOrder, nextIndex, removeMember, shuffleOrder } from "./playlist-order";
 import { type ObservablePlaylist, observablePlaylist, type PlaylistChange } from "./sources";
-import type { AudioSource, ConcatenatingPlaylist, LoopMode, PlaybackEvent, ProcessingState } from "./types";
+import type { ConcatenatingPlaylist, LoopMode } from "./types";
 
-export class PlaybackCore<Tag> {
-  readonly streams = new EngineStreams<Tag>();
-  private readonly ticker: PositionTicker;
-  private readonly elements: ElementPair<Tag>;
-  order: PlaylistOrder;
-  sources: readonly AudioSource<Tag>[] | undefined;
-  state: ProcessingState = "idle";
-  playing = false;
-  rate = 1;
-  disposed = false;
+export class PlaybackCore<Tag> extends PlaybackState<Tag> {
   private playlist: ObservablePlaylist<Tag> | undefined;
   private unobserve: (() => void) | undefined;
   /** Bumped by every request that supersedes the loads in flight. */
   private loadToken = 0;
-  /** Position kept while no element holds the member (before loading, after stop). */
-  private restPosition = 0;
-  private readonly filledCache = new Set<string>();
+  private readonly cache = new CacheFiller(this.options.fillCache);
+  /** Whether playback was asked for when the last load failed. */
+  private playingBeforeFailure = false;
+  /** A playlist whose load failed while playing was asked for: setting it again (a retry) keeps that request. */
+  private retryOf: ConcatenatingPlaylist<Tag> | undefined;
+  private readonly online = new OnlineWait();
 
-  constructor(private readonly options: ResolvedOptions) {
-    this.order = initialOrder(0, options.random);
-    this.ticker = new PositionTicker(options.timers, () => this.streams.position.next(this.position));
-    this.elements = new ElementPair<Tag>(
-      options.createElement,
-      { forceHlsLibrary: options.forceHlsLibrary },
-      {
-        onBuffering: (buffering) => this.onBuffering(buffering),
-        onEnded: () => this.onEnded(),
-        onDurationChange: () => this.emitEvent(),
-        onError: (error) => this.onPlaybackError(error),
-        onPausedElsewhere: () => this.onPausedElsewhere(),
-        onFullyBuffered: () => this.fillCacheOnce(),
-      },
-    );
-  }
-
-  get position(): number {
-    if (this.state === "completed") return this.duration ?? this.restPosition;
-    return this.active.loaded ? this.active.position : this.restPosition;
-  }
-  get bufferedPosition(): number {
-    return this.active.loaded ? this.active.bufferedPosition : 0;
-  }
-  get duration(): number | undefined {
-    return this.active.loaded ? this.active.duration : undefined;
-  }
-  private get active() {
-    return this.elements.active;
+  protected elementListener(): ElementListener {
+    return {
+      onBuffering: (buffering) => this.onBuffering(buffering),
+      onEnded: () => this.onEnded(),
+      onDurationChange: () => this.emitEvent(),
+      onError: (error, at) => this.onPlaybackError(error, at),
+      onPausedElsewhere: () => this.onPausedElsewhere(),
+      onFullyBuffered: () => this.cache.offer(this.active, this.playing),
+      onStalled: () => this.onStalled(),
+    };
   }
 
   /** Takes `playlist` over and loads member `index`; rejects when it cannot load or is cut off. */
   async setSource(playlist: ConcatenatingPlaylist<Tag>, index: number, position: number): Promise<void> {
     const token = ++this.loadToken;
+    const retrying = this.retryOf === playlist;
+    this.retryOf = undefined;
+    this.online.cancel();
+    // Emptied before anything new is published, so that no reader sees the new list with the old member's state.
+    this.elements.releaseAll();
+    this.restPosition = position;
     this.attach(playlist);
     const { loopMode, shuffleEnabled } = this.order;
     const length = playlist.sources.length;
     this.order = { ...initialOrder(length, this.options.random, index), loopMode, shuffleEnabled };
     this.publishSequence();
-    this.elements.releaseAll();
-    if (length === 0 || !Number.isInteger(index) || index < 0 || index >= length) {
+    if (retrying) this.setPlaying(true);
+    try {
+      if (length > 0 && Number.isInteger(index) && index >= 0 && index < length) {
+        await this.loadMember(index, position, token);
+        return;
+      }
       this.setCurrentIndex(undefined);
-      this.setState("idle");
-      if (length > 0) throw new PlayerError(0, `No playlist member at index ${index}`);
-      return;
+      if (length === 0) this.setState("idle");
+      else {
+        this.failLoad();
+        throw new PlayerError(0, `No playlist member at index ${index}`);
+      }
+    } catch (error) {
+      if (token === this.loadToken && this.playingBeforeFailure) this.retryOf = playlist;
+      throw error;
     }
-    await this.loadMember(index, position, token);
   }
 
   play(): void {
+    this.retryOf = undefined;
     this.setPlaying(true);
     if (this.state === "completed") {
+      if (!this.active.loaded) {
+        this.reload(0);
+        return;
+      }
       this.active.seek(0);
       this.state = "ready";
     }
-    if (this.active.loaded) this.active.play();
-    else if (this.state === "idle" && this.order.currentIndex !== undefined) {
-      void this.moveTo(this.order.currentIndex, this.restPosition);
-    }
+    // A starved element does not recover by being told to play: the member is asked for again from where it stood.
+    if (this.active.loaded && (this.active.starved || this.state === "buffering")) {
+      this.reload(this.active.playedPosition);
+    } else if (this.active.loaded) this.active.play();
+    else if (!this.active.retryStarvedLoad() && this.state === "idle") this.reload(this.restPosition);
     this.emitEvent();
   }
 
@@ -105,7 +94,9 @@ export class PlaybackCore<Tag> {
   seekWithin(position: number): void {
     if (!this.active.loaded) {
       this.restPosition = position;
-      this.emitEvent();
+      // A member that completed with its element emptied is loaded again there.
+      if (this.state === "completed") this.reload(position);
+      else this.emitEvent();
       return;
     }
     this.active.seek(position);
@@ -118,18 +109,27 @@ export class PlaybackCore<Tag> {
 
   /** Makes member `index` current at `position`; a failure to load goes to the error stream. */
   async moveTo(index: number, position: number): Promise<void> {
+    this.retryOf = undefined;
+    this.online.cancel();
     const token = ++this.loadToken;
     try {
       await this.loadMember(index, position, token);
     } catch (error) {
       if (error instanceof PlayerInterruptedError || this.disposed) return;
-      this.setPlaying(false);
       this.streams.errors.next(error instanceof Error ? error : new PlayerError(0, String(error)));
     }
   }
 
+  /** Loads the current member again at `position`, keeping `playing`. */
+  private reload(position: number): void {
+    const current = this.order.currentIndex;
+    if (current !== undefined) void this.moveTo(current, position);
+  }
+
   stop(): void {
     this.loadToken++;
+    this.retryOf = undefined;
+    this.online.cancel();
     if (this.state !== "idle") this.restPosition = this.position;
     this.elements.releaseAll();
     this.setPlaying(false);
@@ -164,6 +164,7 @@ export class PlaybackCore<Tag> {
 
   dispose(): void {
     this.stop();
+    this.online.cancel();
     this.disposed = true;
     this.unobserve?.();
     this.ticker.stop();
@@ -181,20 +182,25 @@ export class PlaybackCore<Tag> {
   private async loadMember(index: number, position: number, token: number): Promise<void> {
     const source = this.sources?.[index];
     if (!source) throw new PlayerError(0, `No playlist member at index ${index}`);
-    this.setCurrentIndex(index);
     this.restPosition = position;
     if (this.elements.holdsReady(source)) {
       const silencePrevious = this.elements.switchOver(position);
+      this.state = "ready";
+      this.setCurrentIndex(index);
       this.startCurrent();
       silencePrevious();
       return;
     }
-    this.elements.releaseSpare();
-    this.setState("loading");
+    // The previous member's element is emptied before the new index is told, so that nothing read from then on
+    // (position, duration, buffered position) is the previous member's.
+    this.elements.releaseAll();
+    this.state = "loading";
+    this.setCurrentIndex(index);
+    this.emitEvent();
     try {
       await this.active.load(source, position);
     } catch (error) {
-      if (token === this.loadToken) this.setState("idle");
+      if (token === this.loadToken) this.failLoad();
       throw error;
     }
     if (token !== this.loadToken) throw new PlayerInterruptedError();
@@ -226,19 +232,7 @@ export class PlaybackCore<Tag> {
     else if (!buffering && this.state === "buffering") this.setState("ready");
     if (buffering) return;
     this.prepareNext();
-    this.fillCacheOnce();
-  }
-
-  /**
-   * Stores a caching member once it has played and the element holds all of it: the fetch is then answered by the
-   * browser's own cache, where one made at the start would download the file a second time beside the element.
-   */
-  private fillCacheOnce(): void {
-    const source = this.active.source;
-    if (!this.playing || source?.kind !== "caching" || this.filledCache.has(source.uri)) return;
-    if (!this.active.fullyBuffered) return;
-    this.filledCache.add(source.uri);
-    this.options.fillCache(source.uri);
+    this.cache.offer(this.active, this.playing);
   }
 
   private onEnded(): void {
@@ -252,13 +246,45 @@ export class PlaybackCore<Tag> {
     }
   }
 
-  private onPlaybackError(error: PlayerError): void {
+  /** The current element failed and has been emptied; playing again loads the member anew from where it played. */
+  private onPlaybackError(error: PlayerError, at: FailurePoint): void {
     if (this.disposed) return;
-    // The element is emptied after this; playing again loads the member anew from here.
-    this.restPosition = this.position;
+    // Not where a failed seek was going: that place cannot be reached, and going there again fails again.
+    this.restPosition = at.playedTo;
+    if (endsMember(error, at)) {
+      this.endAfterFailure(at.duration);
+      return;
+    }
     this.setPlaying(false);
     this.setState("idle");
     this.streams.errors.next(error);
+  }
+
+  /** A member whose last moments cannot be decoded has still been played: it ends as if it had reached its end. */
+  private endAfterFailure(duration: number | undefined): void {
+    const next = nextIndex(this.order, "completed");
+    if (next !== undefined) {
+      void this.moveTo(next, 0);
+      return;
+    }
+    this.completedDuration = duration;
+    this.setState("completed");
+  }
+
+  /** The load of the current member failed: nothing plays, and the state says so. */
+  private failLoad(): void {
+    this.playingBeforeFailure = this.playing;
+    this.setPlaying(false);
+    this.setState("idle");
+  }
+
+  /** Playing, the element has had no data and no progress for the stall time: reported, then asked for again. */
+  private onStalled(): void {
+    if (this.disposed || !this.playing) return;
+    if (this.state === "ready") this.setState("buffering");
+    this.online.whenOnline(() => {
+      if (this.playing && this.active.starved) this.reload(this.active.playedPosition);
+    });
   }
 
   /** Follows a pause that did not come from us, so that the app does not show a silent player as playing. */
@@ -286,42 +312,5 @@ export class PlaybackCore<Tag> {
       this.prepareNext();
       this.emitEvent();
     }
-  }
-
-  private publishSequence(): void {
-    this.streams.sequence.next(this.sources);
-    this.streams.shuffleIndices.next(this.order.shuffleIndices);
-  }
-
-  private setCurrentIndex(index: number | undefined): void {
-    this.order = { ...this.order, currentIndex: index };
-    EngineStreams.change(this.streams.currentIndex, index);
-  }
-
-  private setPlaying(playing: boolean): void {
-    this.playing = playing;
-    EngineStreams.change(this.streams.playing, playing);
-  }
-
-  private setState(state: ProcessingState): void {
-    this.state = state;
-    this.emitEvent();
-  }
-
-  private emitEvent(): void {
-    if (this.disposed) return;
-    const event: PlaybackEvent = {
-      processingState: this.state,
-      updatePosition: this.position,
-      updateTime: this.options.now(),
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.order.currentIndex,
-    };
-    EngineStreams.change(this.streams.duration, event.duration);
-    this.streams.playbackEvents.next(event);
-    this.streams.position.next(event.updatePosition);
-    const ticking = this.playing && this.active.loaded && this.state !== "completed" && this.state !== "idle";
-    this.ticker.update(ticking, event.duration);
   }
 }

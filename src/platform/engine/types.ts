@@ -39,6 +39,11 @@ export interface PlaybackEvent {
   readonly bufferedPosition: number;
   readonly duration: number | undefined;
   readonly currentIndex: number | undefined;
+  /**
+   * The engine's `playing` flag at the time of the event. This engine always sets it; it is optional only so that
+   * events made elsewhere (test doubles) need not carry it.
+   */
+  readonly playing?: boolean;
 }
 
 export interface AudioEngine<Tag> {
