@@ -46,13 +46,16 @@ export const initialBroadcast: PlaybackBroadcast = Object.freeze({
 
 const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: "none", one: "one", all: "all" };
 
-/** The broadcast for one engine event; the engine's current settings fill the fields the event does not carry. */
+/**
+ * The broadcast for one engine event; the engine's current settings fill the fields the event does not carry.
+ * `playing` is the event's own flag unless a newer one is given.
+ */
 export function buildBroadcast(
   previous: PlaybackBroadcast,
   engine: AudioEngine<unknown>,
   event: PlaybackEvent,
+  playing: boolean = event.playing ?? engine.playing,
 ): PlaybackBroadcast {
-  const playing = engine.playing;
   return Object.freeze({
     ...previous,
     controls: Object.freeze([previousControl, playing ? pauseControl : playControl, stopControl, nextControl]),

@@ -51,6 +51,7 @@ export class TestEngine implements AudioEngine<TrackItem> {
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.currentIndex,
+      playing: this.playing,
     };
   }
 

@@ -131,7 +131,7 @@ export class PlaybackHandler implements PlaybackHandlerApi {
       // follows it, so the screen and the service never show a silent player as playing.
       engine.playing$.subscribe((playing) => {
         if (latest !== undefined && playing !== this.broadcast.playing) {
-          this.broadcastSubject.next(buildBroadcast(this.broadcast, engine, latest));
+          this.broadcastSubject.next(buildBroadcast(this.broadcast, engine, latest, playing));
         }
       }),
       engine.currentIndex$.subscribe((index) => this.onCurrentIndex(index)),
