@@ -81,7 +81,9 @@ export class ElementAdapter<Tag> {
         if (this.pending) this.fail(new PlayerError(MediaError.MEDIA_ERR_NETWORK, `No data arrived for ${seconds} s`));
       },
       onNoProgress: () => {
-        if (this.loaded && !this.pausedHere && !this.element.ended) this.listener?.onStalled();
+        // A timer can run late (a suspended page): what counts is that the position has not moved meanwhile.
+        if (this.element.currentTime !== this.lastTime) this.onTimeUpdate();
+        else if (this.loaded && !this.pausedHere && !this.element.ended) this.listener?.onStalled();
       },
     });
     for (const type of DOM_EVENTS) element.addEventListener(type, this.handle);
@@ -145,6 +147,7 @@ export class ElementAdapter<Tag> {
     this.loadedSource = source;
     this.fullyBufferedTold = false;
     this.settledPosition = 0;
+    this.lastTime = 0;
     const loaded = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject, startPosition };
     });

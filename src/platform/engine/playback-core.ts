@@ -77,10 +77,9 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
       this.active.seek(0);
       this.state = "ready";
     }
-    // A starved element does not recover by being told to play: the member is asked for again from where it stood.
-    if (this.active.loaded && (this.active.starved || this.state === "buffering")) {
-      this.reload(this.active.playedPosition);
-    } else if (this.active.loaded) this.active.play();
+    // A starved element does not recover by being told to play: the member is asked for again from where it stands.
+    if (this.active.loaded && (this.active.starved || this.state === "buffering")) this.reload(this.active.position);
+    else if (this.active.loaded) this.active.play();
     else if (!this.active.retryStarvedLoad() && this.state === "idle") this.reload(this.restPosition);
     this.emitEvent();
   }
@@ -283,7 +282,7 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
     if (this.disposed || !this.playing) return;
     if (this.state === "ready") this.setState("buffering");
     this.online.whenOnline(() => {
-      if (this.playing && this.active.starved) this.reload(this.active.playedPosition);
+      if (this.playing && this.active.starved) this.reload(this.active.position);
     });
   }
 

@@ -1,7 +1,12 @@
 // The playback engine's public shape. Times are milliseconds (numbers); an absent value is `undefined`.
 import type { Observable } from "../streams";
 
-/** Processing state of the engine, as reported with each playback event. */
+/**
+ * Processing state of the engine, as reported with each playback event. `buffering` also stands for a stall: playing
+ * with neither data nor progress for the stall time (8 s by default), after which the member is loaded again from
+ * its position (at once, or when the browser is back online). A member whose last half second fails to decode after
+ * playing to there ends as at its end (`completed` for the last one, else the next member), without an error.
+ */
 export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 
 /** Loop mode: off, repeat the current member, repeat the whole playlist. */
@@ -30,7 +35,11 @@ export interface ConcatenatingPlaylist<Tag> {
   removeAt(index: number): Promise<void>;
 }
 
-/** One playback event: the state of the engine at the time of a change. */
+/**
+ * One playback event: the state of the engine at the time of a change. An event that carries a new
+ * `currentIndex` never carries the previous member's position, buffered position or duration: until the new member
+ * has loaded they are its start position, 0 and `undefined` (the getters agree from the moment the index changes).
+ */
 export interface PlaybackEvent {
   readonly processingState: ProcessingState;
   /** Position at `updateTime`. */
@@ -61,7 +70,11 @@ export interface AudioEngine<Tag> {
   /** Position ticks: every duration ÷ 800 (16 to 200 ms) while playing, plus one per playback event. */
   readonly position$: Observable<number>;
 
-  /** What was asked by play/pause; stays true when the last member completes (processing state completed). */
+  /**
+   * What was asked by play/pause; stays true when the last member completes (processing state completed). Every
+   * failure (a member that cannot load, a load that gets no data for the load time, an error while playing) sets it
+   * false, and the playback event that reports the failure already says so.
+   */
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;
@@ -75,12 +88,19 @@ export interface AudioEngine<Tag> {
   readonly shuffleIndices: readonly number[];
   readonly sequence: readonly AudioSource<Tag>[] | undefined;
 
-  /** Sets the playlist and loads the member at `initialIndex` (0 when absent); rejects when it cannot load. */
+  /**
+   * Sets the playlist and loads the member at `initialIndex` (0 when absent); rejects with `PlayerError` when it
+   * cannot load (also when the load receives no data for the load time, 15 s by default) and with
+   * `PlayerInterruptedError` when a newer command takes over first. A failure leaves `playing` false; when the same
+   * playlist is set again right after (a retry at another member) while play had been asked, it still plays.
+   */
   setAudioSource(playlist: ConcatenatingPlaylist<Tag>, initialIndex?: number, initialPosition?: number): Promise<void>;
   /**
-   * Starts playing; resolves once playback has been requested from the media element. Before a source is set (or
-   * while it loads) playback starts as soon as the member has loaded; after `stop` the member is loaded again;
-   * when completed, the current member starts over.
+   * Starts playing; resolves once playback has been requested from the media element, never waiting on a load.
+   * Before a source is set (or while it loads) playback starts as soon as the member has loaded; a load that has
+   * received nothing for the stall time is asked for again at once. After `stop` or a failure the member is loaded
+   * again (after a failed seek, from where it had played); when completed, the current member starts over. A member
+   * that has stalled (buffering with no data coming) is loaded again from its position.
    */
   play(): Promise<void>;
   pause(): Promise<void>;
