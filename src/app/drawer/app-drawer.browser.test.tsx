@@ -85,6 +85,22 @@ describe("drawer", () => {
     expect(topRoute()).toBe(testRoutes.dashboard);
   });
 
+  it.each([
+    { entry: "Lumo Songs", route: testRoutes.player, heading: "Lumo Songs" },
+    { entry: "Dashboard", route: testRoutes.dashboard, heading: "Dashboard" },
+    { entry: "About", route: "/about", heading: "About" },
+  ])("moves the focus to the heading of the screen its $entry entry opens", async ({ entry, route, heading }) => {
+    await openDrawer();
+    await userEvent.click(drawer().getByRole("button", { name: entry, exact: true }));
+    await expect.poll(() => document.querySelectorAll(".lumo-screen").length).toBe(2);
+    const top = page.elementLocator(document.querySelector(".lumo-screen--top") as HTMLElement);
+    expect(topRoute()).toBe(route);
+    const title = top.getByRole("heading", { name: heading, exact: true }).first();
+    await expect.element(title).toHaveFocus();
+    // Focusable from code only: tabindex -1 keeps it out of the Tab order.
+    expect(title.element().getAttribute("tabindex")).toBe("-1");
+  });
+
   it("is closed by browser back, which leaves the screen in place", async () => {
     await openDrawer();
     history.back();

@@ -2,19 +2,39 @@ import { type RefObject, useEffect } from "react";
 
 /** Where a screen names itself: its app-bar title, else its first top-level heading. */
 const headingSelector = ".lumo-app-bar-heading, h1";
+/** Frames to wait at most for the heading to become focusable. */
+const maxFrames = 30;
+
+function focusIsNowhere(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
 
 /**
  * Moves the focus to the heading of the screen in `within` once the screen has drawn, so a screen reader starts
  * reading the new screen at its name and the next Tab starts at its top. The heading takes focus only from code
- * (tabindex -1), never from Tab.
+ * (tabindex -1), never from Tab. Toolkit parts show their content only once they have started (a frame or so
+ * later), and nothing hidden can take focus, so the heading is tried again each frame until it takes it, as long
+ * as the focus is nowhere else.
  */
 export function HeadingFocus(props: { within: RefObject<HTMLElement | null> }) {
   const { within } = props;
   useEffect(() => {
-    const heading = within.current?.querySelector<HTMLElement>(headingSelector);
-    if (!heading || within.current?.inert) return;
-    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    let frame = 0;
+    let frames = 0;
+    const attempt = () => {
+      const screen = within.current;
+      const heading = screen?.querySelector<HTMLElement>(headingSelector);
+      if (!screen || screen.inert || !heading) return;
+      if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      if (document.activeElement !== heading && frames++ < maxFrames) {
+        frame = requestAnimationFrame(() => {
+          if (focusIsNowhere()) attempt();
+        });
+      }
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
   }, [within]);
   return null;
 }
