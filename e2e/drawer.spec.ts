@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { increasing, openFreshApp, playerCard, topsOf } from "./support/app";
+import { increasing, openFreshApp, passInterstitial, playerCard, topsOf } from "./support/app";
 
 /** The open drawer: the navigation panel that carries the header "Enjoy". */
 function drawerOf(page: Page) {
@@ -37,6 +37,27 @@ test.describe("drawer and About", () => {
     await expect(drawer).toBeHidden();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(playerCard(page)).toBeVisible();
+  });
+
+  test("moves the focus to the heading of the screen an entry opens", async ({ page }) => {
+    await openFreshApp(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await drawerOf(page).getByRole("button", { name: "Lumo Songs", exact: true }).click();
+    const playerTitle = page.locator(".lumo-screen--top .lumo-app-bar-heading");
+    await passInterstitial(page, playerTitle);
+    await expect(playerTitle).toHaveText("Lumo Songs");
+    await expect(playerTitle).toBeFocused();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(playerCard(page)).toBeVisible();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await drawerOf(page).getByRole("button", { name: "About", exact: true }).click();
+    const aboutTitle = page.locator(".lumo-screen--top .lumo-app-bar-heading");
+    await expect(aboutTitle).toHaveText("About");
+    await expect(aboutTitle).toBeFocused();
+    // The next Tab goes on within the new screen, from its title down.
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })).toBeFocused();
   });
 
   test("opens About from the app bar, which has no About action of its own", async ({ page }) => {

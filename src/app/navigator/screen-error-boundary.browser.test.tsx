@@ -145,7 +145,7 @@ describe("a screen that fails", () => {
     // Two tries, and no further load while the error state shows.
     expect(flaky.loads.count).toBe(2);
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatchObject({ route: "/lazy", error: { message: "load 2 failed" } });
+    expect(reports[0]).toMatchObject({ route: "/lazy", error: { message: "Could not load a module: load 2 failed" } });
 
     await userEvent.click(tryAgain());
     await expect.element(page.getByRole("heading", { name: "Lazy screen" })).toBeVisible();

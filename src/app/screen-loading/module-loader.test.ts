@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ModuleLoader } from "./module-loader";
+import { ModuleLoadError, ModuleLoader } from "./module-loader";
 
 const origin = "http://127.0.0.1:4173";
 const chunk = `${origin}/assets/player-screen-A1.js`;
@@ -40,7 +40,14 @@ describe("an on-demand module", () => {
 
   it("fails after two tries, and the next load tries twice more, each at an address not tried before", async () => {
     const { calls, loader } = rig(3);
-    await expect(loader.get()).rejects.toThrow(/Failed to fetch/);
+    const failure = await loader.get().catch((error: unknown) => error);
+    // A failure of our own, with a stack, around the browser's (which has none).
+    expect(failure).toBeInstanceOf(ModuleLoadError);
+    expect((failure as Error).message).toBe(
+      `Could not load a module: Failed to fetch dynamically imported module: ${chunk}`,
+    );
+    expect((failure as Error).stack).toContain("ModuleLoader");
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
     expect(calls).toHaveLength(2);
     expect(await loader.get()).toEqual({ from: `${chunk}?lumo-retry=4` });
     expect(calls).toEqual(["load", `${chunk}?lumo-retry=2`, `${chunk}?lumo-retry=3`, `${chunk}?lumo-retry=4`]);

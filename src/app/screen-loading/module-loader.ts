@@ -11,6 +11,18 @@ export interface ModuleLoaderOptions<M> {
 
 const defaultRetryDelayMs = 300;
 
+/**
+ * A module that could not be had after its tries. The browser's own failure carries no stack, so this one, made
+ * here, gives the crash report one; the browser's failure is its cause.
+ */
+export class ModuleLoadError extends Error {
+  override readonly name = "ModuleLoadError";
+
+  constructor(cause: unknown) {
+    super(`Could not load a module: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
 function importByUrl<M>(url: string): Promise<M> {
   return import(/* @vite-ignore */ url) as Promise<M>;
 }
@@ -49,7 +61,11 @@ export class ModuleLoader<M> {
       module = await this.attempt();
     } catch {
       await pause(this.retryDelayMs);
-      module = await this.attempt();
+      try {
+        module = await this.attempt();
+      } catch (error) {
+        throw new ModuleLoadError(error);
+      }
     }
     this.loaded = module;
     return module;

@@ -1,0 +1,109 @@
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { openFreshApp, playerCard } from "./support/app";
+import { type CrashEvent, crashReports } from "./support/demo-services";
+
+// Requests from the page itself, so that page.route sees (and can hold back) every script the app loads.
+test.use({ serviceWorkers: "block" });
+
+/** The About screen's on-demand code, at its built address or at any fresh one a retry gives it. */
+function isAboutChunk(url: URL): boolean {
+  return /\/assets\/about-screen-[\w-]+\.js$/.test(url.pathname);
+}
+
+/** Holds back the About screen's code while `blocked` is set, counting the requests it held back. */
+async function guardAboutChunk(page: Page) {
+  const gate = { blocked: true, heldBack: [] as string[], served: [] as string[] };
+  await page.route(isAboutChunk, (route: Route) => {
+    const url = route.request().url();
+    if (gate.blocked) {
+      gate.heldBack.push(url);
+      return route.abort("connectionreset");
+    }
+    gate.served.push(url);
+    return route.continue();
+  });
+  return gate;
+}
+
+interface TimedEvent extends CrashEvent {
+  timestamp?: number;
+}
+
+/** Reports of a failed load of the About screen's code, received since `since` (ms). */
+async function aboutLoadReports(page: Page, since: number): Promise<TimedEvent[]> {
+  const events = (await crashReports(page.request)) as TimedEvent[];
+  return events.filter(
+    (event) =>
+      (event.timestamp ?? 0) * 1000 >= since &&
+      event.exception?.values?.some((value) => value.value?.includes("about-screen")),
+  );
+}
+
+const errorState = (page: Page) => page.getByTestId("screen-error");
+const aboutContent = (page: Page) => page.getByText("VERSION 2.0.10 / 1.1.0", { exact: true });
+
+test.describe("a screen whose code cannot be loaded", () => {
+  test("shows its error state over a dashboard that keeps working, and opens once its code can be had", async ({
+    page,
+  }) => {
+    const since = Date.now() - 1000;
+    const gate = await guardAboutChunk(page);
+    await openFreshApp(page);
+
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect(errorState(page)).toBeVisible();
+    await expect(errorState(page)).toContainText("This screen could not be shown");
+    await expect(page.getByRole("heading", { name: "About", exact: true })).toBeVisible();
+    // The first load and its one retry, at an address of its own.
+    expect(gate.heldBack).toHaveLength(2);
+    expect(new URL(gate.heldBack[1] ?? "").searchParams.get("lumo-retry")).not.toBeNull();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(playerCard(page)).toBeVisible();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeHidden();
+
+    // Opened again while the code still cannot be had: the error state again, then Try again once it can.
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect(errorState(page)).toBeVisible();
+    expect(gate.heldBack).toHaveLength(4);
+    gate.blocked = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(aboutContent(page)).toBeVisible();
+    await expect(errorState(page)).toHaveCount(0);
+
+    // Back and a new tap: the code stays loaded.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(playerCard(page)).toBeVisible();
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect(aboutContent(page)).toBeVisible();
+    expect(gate.served).toHaveLength(1);
+
+    // One report for each time the error state came up, with its stack and the screen it came from.
+    await expect.poll(async () => (await aboutLoadReports(page, since)).length, { timeout: 20_000 }).toBe(2);
+    await page.waitForTimeout(1500);
+    const reports = await aboutLoadReports(page, since);
+    expect(reports).toHaveLength(2);
+    for (const report of reports) {
+      expect(report.tags?.activity).toBe("/about");
+      const frames = report.exception?.values?.at(-1)?.stacktrace?.frames ?? [];
+      expect(frames.length).toBeGreaterThan(0);
+    }
+  });
+
+  test("opens at once from a new tap after the error state, once its code can be had", async ({ page }) => {
+    const gate = await guardAboutChunk(page);
+    await openFreshApp(page);
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect(errorState(page)).toBeVisible();
+    await page.goBack();
+    await expect(playerCard(page)).toBeVisible();
+
+    gate.blocked = false;
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect(aboutContent(page)).toBeVisible();
+    await expect(errorState(page)).toHaveCount(0);
+  });
+});
