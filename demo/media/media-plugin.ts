@@ -53,6 +53,8 @@ function resolveInside(root: string, urlPath: string): string | undefined {
 interface Faults {
   readonly failAfter?: number;
   readonly stallAfter?: number;
+  /** Whether this answer, which reaches the stall point, is still one of the `times` that stall. */
+  readonly stallsNow?: () => boolean;
 }
 
 /** How long a hanging or stalled answer holds its connection at most when the client stays. */
@@ -64,8 +66,35 @@ function hold(response: ServerResponse): void {
   response.once("close", () => clearTimeout(timer));
 }
 
+/**
+ * Sends `range` up to the stall point; there, when `stallsNow` says this answer is still one of the `times` that
+ * stall, holds the connection, else sends the rest. The count is taken only on reaching the point, because a
+ * browser may give up an early request (a probe of the start) and ask again from where it seeks, and that answer
+ * must still stall.
+ */
+function sendStalling(
+  response: ServerResponse,
+  path: string,
+  range: ByteRange,
+  stallAfter: number,
+  stallsNow: () => boolean,
+): void {
+  const rest = () => {
+    if (response.destroyed) return;
+    if (stallsNow()) hold(response);
+    else createReadStream(path, { start: Math.max(range.start, stallAfter), end: range.end }).pipe(response);
+  };
+  if (range.start >= stallAfter) {
+    rest();
+    return;
+  }
+  const head = createReadStream(path, { start: range.start, end: stallAfter - 1 });
+  response.once("close", () => head.destroy());
+  head.once("end", rest).pipe(response, { end: false });
+}
+
 function send(request: IncomingMessage, response: ServerResponse, path: string, faults: Faults = {}): void {
-  const { failAfter, stallAfter } = faults;
+  const { failAfter, stallsNow } = faults;
   let size: number;
   let mtime: number;
   try {
@@ -108,11 +137,8 @@ function send(request: IncomingMessage, response: ServerResponse, path: string, 
     response.end();
     return;
   }
-  if (stallAfter !== undefined) {
-    hold(response);
-    if (stallAfter > start) {
-      createReadStream(path, { start, end: Math.min(end, stallAfter - 1) }).pipe(response, { end: false });
-    }
+  if (faults.stallAfter !== undefined && faults.stallAfter <= end) {
+    sendStalling(response, path, { start, end }, faults.stallAfter, stallsNow ?? (() => true));
     return;
   }
   if (failAfter === undefined) {
@@ -154,13 +180,13 @@ export function mediaPlugin(root: string): Plugin {
         const delay = Math.min(Number(url.searchParams.get("delay")) || 0, 30_000);
         const failAfter = Number(url.searchParams.get("failAfter")) || undefined;
         const times = Number(url.searchParams.get("times")) || undefined;
-        const faulty = countedFault(counts, request.url ?? "", times);
-        if (faulty && url.searchParams.get("hang") === "1") {
+        if (url.searchParams.get("hang") === "1" && countedFault(counts, request.url ?? "", times)) {
           hold(response);
           return;
         }
-        const stallAfter = faulty ? Number(url.searchParams.get("stallAfter")) || undefined : undefined;
-        setTimeout(() => send(request, response, path, { failAfter, stallAfter }), delay);
+        const stallAfter = Number(url.searchParams.get("stallAfter")) || undefined;
+        const stallsNow = () => countedFault(counts, request.url ?? "", times);
+        setTimeout(() => send(request, response, path, { failAfter, stallAfter, stallsNow }), delay);
       });
     },
   };

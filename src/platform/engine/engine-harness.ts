@@ -6,7 +6,17 @@ import type { AudioEngineOptions, IntervalTimers } from "./engine-options";
 import { createConcatenatingPlaylist, progressiveSource } from "./sources";
 import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "./types";
 
-export const media = (path: string) => `${location.origin}/media/${path}`;
+/**
+ * Answers that hang or stall hold their connection, and Chromium keeps six per host for the whole browser, shared
+ * by every test file running beside this one (whose players hold theirs while they play). So addresses with a
+ * fault query go to the same server under its other loopback name, a pool of their own, and a test's reload after
+ * a stall is never queued behind connections of other files.
+ */
+const faultHost = () => (location.hostname === "localhost" ? "127.0.0.1" : "localhost");
+const faulty = /[?&](hang|stallAfter|failAfter|delay)=/;
+
+export const media = (path: string) =>
+  `${faulty.test(path) ? `${location.protocol}//${faultHost()}:${location.port}` : location.origin}/media/${path}`;
 
 /** A query that keeps the media server's per-address fault counts (`times`) of one test apart from the others. */
 export const freshQuery = () => `run=${Math.random().toString(36).slice(2)}`;
