@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppConfig } from "../config/types";
-import type { AppStateStore } from "./app-state";
+import type { AppStateStore } from "../core/app-state";
 
 const ConfigContext = createContext<AppConfig | undefined>(undefined);
 const AppStateContext = createContext<AppStateStore | undefined>(undefined);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { setDebugPrintHook } from "../core/diagnostics";
 import { preferencesStore } from "../platform/preferences/preferences";
 import { setUpUi } from "../test/fixtures/shell-harness";
 import { buildTestAppConfig, testRoutes } from "../test/fixtures/test-app-config";
 import { AppRoot } from "./app-root";
-import { setDebugPrintHook } from "./diagnostics";
 
 const storageKey = "CapacitorStorage.launchNoticeShown";
 

@@ -1,8 +1,8 @@
 import { IonApp } from "@ionic/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
+import { AppStateStore } from "../core/app-state";
 import { AppProviders } from "./app-context";
-import { AppStateStore } from "./app-state";
 import { LaunchNoticeDialog, runLaunchNoticeStep } from "./launch-notice";
 import { StackNavigator } from "./navigator/stack-navigator";
 import { rootNavigatorKey } from "./navigator-handle";

@@ -1,4 +1,4 @@
-import { consoleLog } from "./diagnostics";
+import { consoleLog } from "../core/diagnostics";
 
 export type ErrorReporter = (error: unknown) => Promise<void>;
 

@@ -1,8 +1,8 @@
 import { IonAlert } from "@ionic/react";
 import type { LaunchNotice } from "../config/types";
+import { debugPrint } from "../core/diagnostics";
 import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
 import { reportError } from "../services/crash-reporting/crash-reporter";
-import { debugPrint } from "./diagnostics";
 import { useBackInterceptor } from "./navigator/navigator-context";
 import { useOverlayTheme } from "./theme/overlay-theme";
 

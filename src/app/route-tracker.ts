@@ -1,4 +1,4 @@
-import type { AppStateStore } from "./app-state";
+import type { AppStateStore } from "../core/app-state";
 import type { RouteObserver } from "./navigator/route-observers";
 
 /**

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { lumoConfig } from "../config/lumo-config";
 import type { AppConfig } from "../config/types";
+import { silenceDebugPrint } from "../core/diagnostics";
 import { analytics } from "../platform/analytics/analytics";
 import { initUiPlatform } from "../platform/ui-platform";
 import { startAds } from "../services/ads/start-ads";
@@ -9,7 +10,6 @@ import { crashReporter, reportError } from "../services/crash-reporting/crash-re
 import { recordNavigationBreadcrumbs } from "../services/crash-reporting/navigation-breadcrumbs";
 import { analyticsListener } from "./analytics-listener";
 import { AppRoot } from "./app-root";
-import { silenceDebugPrint } from "./diagnostics";
 import { installGuardedContext } from "./guarded-context";
 import { navigationService } from "./navigation-service";
 import { runStartup } from "./startup";

@@ -1,4 +1,4 @@
-import type { Readable } from "../app/store";
+import type { Readable } from "../core/store";
 import type { PlaybackHandlerApi } from "./types";
 
 /** What the slot holds, as views read it. */

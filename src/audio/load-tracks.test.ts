@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Patch } from "../app/record";
-import { copy } from "../app/record";
 import { AudioSourceType, type TrackConfig, type TrackListSource } from "../config/types";
+import type { Patch } from "../core/record";
+import { copy } from "../core/record";
 import { IoError, TimeoutError } from "../platform/errors";
 import { loadTracks, type TrackListFields } from "./load-tracks";
 import { TrackRepository } from "./track-repository";

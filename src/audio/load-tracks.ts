@@ -1,6 +1,6 @@
-import { debugPrint } from "../app/diagnostics";
-import type { Patch } from "../app/record";
 import type { TrackListSource } from "../config/types";
+import { debugPrint } from "../core/diagnostics";
+import type { Patch } from "../core/record";
 import { IoError, TimeoutError } from "../platform/errors";
 import { TrackRepository } from "./track-repository";
 import { type ErrorInfo, type TrackItem, TracksStatus } from "./types";

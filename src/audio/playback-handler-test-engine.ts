@@ -1,4 +1,6 @@
 // An in-memory engine for testing the handler's own rules; it plays nothing and records what it was asked.
+
+import { BehaviorSubject, Subject } from "../core/streams";
 import type {
   AudioEngine,
   AudioSource,
@@ -7,7 +9,6 @@ import type {
   PlaybackEvent,
   ProcessingState,
 } from "../platform/engine/types";
-import { BehaviorSubject, Subject } from "../platform/streams";
 import type { PlaybackHandlerDeps } from "./playback-handler";
 import type { TrackItem } from "./types";
 

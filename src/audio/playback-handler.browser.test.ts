@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { filter, firstValueFrom, type Observable } from "../core/streams";
 import { WebMediaSession } from "../platform/media-session/web-media-session";
-import { filter, firstValueFrom, type Observable } from "../platform/streams";
 import type { PlaybackHandler } from "./playback-handler";
 import { startService } from "./start-service";
 import type { ErrorInfo, TrackItem } from "./types";

@@ -1,6 +1,3 @@
-import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
-import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "../platform/engine/types";
-import { IoError } from "../platform/errors";
 import {
   BehaviorSubject,
   filter,
@@ -8,7 +5,10 @@ import {
   type Observable,
   ReplaySubject,
   type Subscription,
-} from "../platform/streams";
+} from "../core/streams";
+import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
+import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "../platform/engine/types";
+import { IoError } from "../platform/errors";
 import { buildBroadcast, initialBroadcast, stoppedBroadcast } from "./playback-broadcast";
 import { setupSources } from "./playback-handler-sources";
 import type { ErrorInfo, PlaybackBroadcast, PlaybackHandlerApi, RepeatMode, ShuffleMode, TrackItem } from "./types";

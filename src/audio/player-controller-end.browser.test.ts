@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppStateStore } from "../app/app-state";
 import { AudioSourceType } from "../config/types";
+import { AppStateStore } from "../core/app-state";
 import { WebMediaSession } from "../platform/media-session/web-media-session";
 import { HandlerSlot } from "./handler-slot";
 import { PlayerController } from "./player-controller";

@@ -1,6 +1,6 @@
 // A playback handler without an engine, for tests of the controller and the player screen.
 import { type AudioPlayerActivity, AudioSourceType } from "../config/types";
-import { BehaviorSubject, ReplaySubject } from "../platform/streams";
+import { BehaviorSubject, ReplaySubject } from "../core/streams";
 import { initialBroadcast } from "./playback-broadcast";
 import type {
   ErrorInfo,

@@ -1,6 +1,6 @@
-import type { AppStateStore } from "../app/app-state";
-import type { Patch } from "../app/record";
 import type { AudioPlayerActivity, TrackListSource } from "../config/types";
+import type { AppStateStore } from "../core/app-state";
+import type { Patch } from "../core/record";
 import type { HandlerSlot } from "./handler-slot";
 import type { TrackListFields } from "./load-tracks";
 import type { PlayerControllerState } from "./player-controller-state";

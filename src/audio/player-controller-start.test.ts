@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppStateStore } from "../app/app-state";
+import { AppStateStore } from "../core/app-state";
 import { HandlerSlot } from "./handler-slot";
 import { PlayerController } from "./player-controller";
 import { FakeHandler, fakePlayerActivity } from "./player-controller-fake-handler";

@@ -1,4 +1,4 @@
-import { bytesEqual, listsEqual } from "../app/record";
+import { bytesEqual, listsEqual } from "../core/record";
 import {
   type ErrorInfo,
   emptyErrorInfo,

@@ -1,5 +1,5 @@
-import type { Patch } from "../app/record";
-import { combineLatest, distinctUntilChanged, map, type Subscription } from "../platform/streams";
+import type { Patch } from "../core/record";
+import { combineLatest, distinctUntilChanged, map, type Subscription } from "../core/streams";
 import { ActivePlayerStatus, type PlayerControllerState } from "./player-controller-state";
 import type { PlaybackHandlerApi } from "./types";
 

@@ -1,9 +1,9 @@
-import type { AppState, AppStateStore } from "../app/app-state";
-import { debugPrint as diagnosticPrint } from "../app/diagnostics";
-import type { Patch } from "../app/record";
-import { type Readable, Store } from "../app/store";
 import type { TrackListSource } from "../config/types";
-import type { Observable } from "../platform/streams";
+import type { AppState, AppStateStore } from "../core/app-state";
+import { debugPrint as diagnosticPrint } from "../core/diagnostics";
+import type { Patch } from "../core/record";
+import { type Readable, Store } from "../core/store";
+import type { Observable } from "../core/streams";
 import { type HandlerSlot, type HandlerSlotState, handlerSlot } from "./handler-slot";
 import { loadTracks as loadTrackList } from "./load-tracks";
 import type { ArtworkFlow, LoadTracks, PlayerControllerOptions, StartService } from "./player-controller-options";

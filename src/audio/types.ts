@@ -1,5 +1,5 @@
 // Records shared by the track list, the playback handler and the player controller.
-import type { Observable } from "../platform/streams";
+import type { Observable } from "../core/streams";
 
 /** One playable track. Identity is `id`, its playable address. */
 export interface TrackItem {

@@ -1,10 +1,10 @@
+import { once } from "../core/once";
 import { buildAboutAction } from "./about-action";
 import { buildAboutActivity, buildAudioPlayerActivity, buildDashboardActivity } from "./activities";
 import { buildAudioPlayerCard, buildLinkCard, buildMailCard, buildSpacerCard } from "./cards";
 import { buildEnvironment } from "./environment";
 import { dashboardRoute, linkCardKey, mailCardKey, playerRoute, spacerCardKey } from "./lumo-ids";
 import { lumoImages } from "./lumo-images";
-import { once } from "./once";
 import { buildAppTheme, lumoThemeColors } from "./theme";
 import { lumoTrackInfo } from "./track-titles";
 import { buildNetworkTracks, playerKeywords } from "./tracks";

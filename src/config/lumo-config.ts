@@ -1,3 +1,4 @@
+import { once } from "../core/once";
 import { buildModule } from "./activities";
 import { buildBannerUnits, buildInterstitialUnits } from "./ad-units";
 import { buildAppConfig, buildCrashReportingConfig, buildRateAppConfig } from "./app-config";
@@ -14,7 +15,6 @@ import {
 } from "./lumo-activities";
 import { dashboardRoute, linkCardKey, mailCardKey, spacerCardKey } from "./lumo-ids";
 import { lumoImages } from "./lumo-images";
-import { once } from "./once";
 import type { AdServiceConfig, AppConfig, DrawerConfig } from "./types";
 
 const packageId = "com.kivotune";

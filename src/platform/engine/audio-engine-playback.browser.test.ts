@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Observable } from "../streams";
+import type { Observable } from "../../core/streams";
 import { createHarness, eventWhere, type Harness, media, playlistOf } from "./engine-harness";
 
 const SHORT = "fixtures/short.mp3"; // about 1.57 s

@@ -1,6 +1,6 @@
 // Test harness for the engine in a real browser: the media elements it made, the timer periods it asked for, the
 // events and errors it published.
-import { filter, firstValueFrom } from "../streams";
+import { filter, firstValueFrom } from "../../core/streams";
 import { createAudioEngine } from "./audio-engine";
 import type { AudioEngineOptions, IntervalTimers } from "./engine-options";
 import { createConcatenatingPlaylist, progressiveSource } from "./sources";

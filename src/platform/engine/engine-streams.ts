@@ -1,5 +1,5 @@
 // The engine's output streams; each remembers its latest value, so late subscribers see the present state.
-import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from "../streams";
+import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from "../../core/streams";
 import type { AudioSource, PlaybackEvent } from "./types";
 
 export const idleEvent: PlaybackEvent = Object.freeze({

@@ -1,5 +1,5 @@
 // The playback engine's public shape. Times are milliseconds (numbers); an absent value is `undefined`.
-import type { Observable } from "../streams";
+import type { Observable } from "../../core/streams";
 
 /**
  * Processing state of the engine, as reported with each playback event. `buffering` also stands for a stall: playing

@@ -1,5 +1,5 @@
 import type { PlaybackBroadcast, TrackItem } from "../../audio/types";
-import type { Subscription } from "../streams";
+import type { Subscription } from "../../core/streams";
 import {
   type AudioServiceSettings,
   dispatchMediaAction,

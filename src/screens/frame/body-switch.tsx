@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useStore } from "../../app/store";
+import { useStore } from "../../core/store";
 import type { SearchResults } from "./search-results";
 
 /**

@@ -1,6 +1,6 @@
-import { listsEqual } from "../../app/record";
-import { Store } from "../../app/store";
 import type { Activity } from "../../config/types";
+import { listsEqual } from "../../core/record";
+import { Store } from "../../core/store";
 
 /** `empty` until a non-empty query; `results` (possibly an empty list) after one. */
 export interface SearchResultsState {

@@ -1,6 +1,6 @@
-import { useStore } from "../../app/store";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
+import { useStore } from "../../core/store";
 
 interface Texts {
   readonly title: string;

@@ -1,7 +1,7 @@
 import { mdiPause, mdiPlay } from "@mdi/js";
-import { useStore } from "../../app/store";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
+import { useStore } from "../../core/store";
 
 interface PlaySlice {
   readonly showsPause: boolean;

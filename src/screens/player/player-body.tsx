@@ -1,7 +1,7 @@
-import { useStore } from "../../app/store";
 import type { PlayerController } from "../../audio/player-controller";
 import { TracksStatus } from "../../audio/types";
 import type { AudioPlayerActivity } from "../../config/types";
+import { useStore } from "../../core/store";
 import { NowPlayingView } from "./now-playing-view";
 import { PlayerErrorNotice } from "./player-error-notice";
 import { PlayerErrorPanel } from "./player-error-panel";

@@ -1,8 +1,8 @@
 import { useId } from "react";
-import { useStore } from "../../app/store";
 import type { PlayerController } from "../../audio/player-controller";
 import type { ErrorInfo } from "../../audio/types";
 import type { TrackListSource } from "../../config/types";
+import { useStore } from "../../core/store";
 
 function sameInfo(a: ErrorInfo, b: ErrorInfo): boolean {
   return a.title === b.title && a.message === b.message;

@@ -1,10 +1,10 @@
 // Renders a player body over a controller whose handler is a recording double.
 import { render } from "vitest-browser-react";
-import { AppStateStore } from "../../app/app-state";
 import { HandlerSlot } from "../../audio/handler-slot";
 import { PlayerController } from "../../audio/player-controller";
 import { FakeHandler, fakePlayerActivity } from "../../audio/player-controller-fake-handler";
 import type { LoadTracks } from "../../audio/player-controller-options";
+import { AppStateStore } from "../../core/app-state";
 import { PlayerBody } from "./player-body";
 import "./player.css";
 

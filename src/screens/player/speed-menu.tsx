@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { useStore } from "../../app/store";
 import type { PlayerController } from "../../audio/player-controller";
+import { useStore } from "../../core/store";
 
 export const speedEntries: readonly { readonly label: string; readonly factor: number }[] = [
   { label: "0.25x", factor: 0.25 },

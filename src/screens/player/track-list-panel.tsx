@@ -8,10 +8,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { useStore } from "../../app/store";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import type { TrackItem } from "../../audio/types";
+import { useStore } from "../../core/store";
 import type { PanelAnimation } from "./panel-animation";
 
 interface ListSlice {

@@ -1,4 +1,4 @@
-import { consoleLog } from "../../app/diagnostics";
+import { consoleLog } from "../../core/diagnostics";
 
 /** A mediation adapter's status as the ads SDK reports it once initialised. */
 export interface AdapterStatus {

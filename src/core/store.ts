@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import { BehaviorSubject, type Observable } from "../platform/streams";
 import { copy, type Patch } from "./record";
+import { BehaviorSubject, type Observable } from "./streams";
 
 /**
  * A small state holder over a latest-value stream. `update` copies the current record with a patch and publishes
