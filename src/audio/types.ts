@@ -1,23 +1,18 @@
 // Records shared by the track list, the playback handler and the player controller.
+
+import type { PlaybackBroadcast, RepeatMode, ShuffleMode, TrackItem } from "../core/playback-types";
 import type { Observable } from "../core/streams";
 
-/** One playable track. Identity is `id`, its playable address. */
-export interface TrackItem {
-  readonly id: string;
-  readonly title: string;
-  readonly album?: string;
-  readonly artist?: string;
-  /** Milliseconds. */
-  readonly duration?: number;
-  readonly artworkAddress?: string;
-  readonly playable: boolean;
-}
-
-export function sameTrack(a: TrackItem | undefined, b: TrackItem | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return a.id === b.id;
-}
+export type {
+  MediaAction,
+  MediaControl,
+  MediaProcessingState,
+  PlaybackBroadcast,
+  RepeatMode,
+  ShuffleMode,
+  TrackItem,
+} from "../core/playback-types";
+export { sameTrack } from "../core/playback-types";
 
 export enum TracksStatus {
   initial = 0,
@@ -34,34 +29,6 @@ export interface ErrorInfo {
 }
 
 export const emptyErrorInfo: ErrorInfo = Object.freeze({});
-
-export type MediaProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
-export type RepeatMode = "none" | "one" | "all" | "group";
-export type ShuffleMode = "none" | "all" | "group";
-export type MediaAction =
-  "skipToPrevious" | "play" | "pause" | "stop" | "skipToNext" | "seek" | "fastForward" | "rewind";
-
-export interface MediaControl {
-  /** Stock notification icon of the background service, e.g. "drawable/audio_service_pause". */
-  readonly androidIcon: string;
-  readonly label: string;
-  readonly action: MediaAction;
-}
-
-/** What the background service shows: controls, position, current item index. Times in milliseconds. */
-export interface PlaybackBroadcast {
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: ReadonlySet<MediaAction>;
-  readonly androidCompactActionIndices: readonly number[];
-  readonly processingState: MediaProcessingState;
-  readonly repeatMode: RepeatMode;
-  readonly shuffleMode: ShuffleMode;
-  readonly playing: boolean;
-  readonly updatePosition: number;
-  readonly bufferedPosition: number;
-  readonly speed: number;
-  readonly queueIndex: number | undefined;
-}
 
 /** The operations and streams of the background playback handler. */
 export interface PlaybackHandlerApi {

@@ -1,4 +1,4 @@
-import { requestAdsSdkInit } from "../services/ads/ads-sdk-init";
+import { requestAdsSdkInit } from "../platform/ads/ads-sdk-init";
 import type { BannerAdUnit, InterstitialAdUnit } from "./types";
 
 /** Interstitial units with their run-time flags cleared. Building them requests the ads SDK's initialisation. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { setAdsSdkInitializer } from "../services/ads/ads-sdk-init";
+import { setAdsSdkInitializer } from "../platform/ads/ads-sdk-init";
 import { buildAboutActivity, buildDashboardActivity, buildModule } from "./activities";
 import { releaseName } from "./app-config";
 import { buildSpacerCard } from "./cards";

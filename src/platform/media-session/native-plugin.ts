@@ -1,7 +1,7 @@
 // The TypeScript side of the app's own Capacitor media-session plugin. Its Android side runs a foreground
 // media-playback service with the notification; on iOS it fills the Now Playing info and remote commands.
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import type { MediaAction, MediaProcessingState, RepeatMode, ShuffleMode } from "../../audio/types";
+import type { MediaAction, MediaProcessingState, RepeatMode, ShuffleMode } from "../../core/playback-types";
 import type { AudioServiceSettings } from "./types";
 
 export interface NativeMediaItem {

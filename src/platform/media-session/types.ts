@@ -1,6 +1,6 @@
 // The background audio service: shows the current item and playback state to the system (notification, lock
 // screen, hardware keys) and hands the system's media actions to the bound handler.
-import type { MediaAction, PlaybackBroadcast, TrackItem } from "../../audio/types";
+import type { MediaAction, PlaybackBroadcast, TrackItem } from "../../core/playback-types";
 import type { Observable, Subscription } from "../../core/streams";
 
 /** How the service presents itself; on the web most of these have no counterpart and are kept for the record. */

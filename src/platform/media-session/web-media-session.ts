@@ -1,4 +1,4 @@
-import type { PlaybackBroadcast, TrackItem } from "../../audio/types";
+import type { PlaybackBroadcast, TrackItem } from "../../core/playback-types";
 import type { Subscription } from "../../core/streams";
 import {
   type AudioServiceSettings,
