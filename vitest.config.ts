@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}"],
+          include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
         },
       },

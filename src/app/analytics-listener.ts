@@ -1,5 +1,5 @@
 import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
-import type { NavigationListener } from "./navigator-handle";
+import type { NavigationListener } from "../services/navigation/navigator-handle";
 
 export const analyticsEnabledKey = "FIREBASE_ANALYTICS_ENABLED";
 

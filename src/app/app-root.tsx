@@ -2,14 +2,14 @@ import { IonApp } from "@ionic/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
-import { AppProviders } from "./app-context";
+import { rootNavigatorKey } from "../services/navigation/navigator-handle";
+import { AppProviders } from "../ui/app-context";
+import { StackNavigator } from "../ui/navigator/stack-navigator";
+import { ThemeScope } from "../ui/theme/theme-scope";
 import { LaunchNoticeDialog, runLaunchNoticeStep } from "./launch-notice";
-import { StackNavigator } from "./navigator/stack-navigator";
-import { rootNavigatorKey } from "./navigator-handle";
 import { buildRouteTable, unknownRouteScreen } from "./route-table";
 import { routeTracker } from "./route-tracker";
 import { buildErrorScreen, reportScreenError } from "./screen-errors";
-import { ThemeScope } from "./theme/theme-scope";
 
 /** Start step for the rate prompt; the prompt is not part of the app yet, so there is nothing to start. */
 function startRatePrompt(_config: AppConfig["rateApp"]): void {}

@@ -3,8 +3,8 @@ import type { LaunchNotice } from "../config/types";
 import { debugPrint } from "../core/diagnostics";
 import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
 import { reportError } from "../services/crash-reporting/crash-reporter";
-import { useBackInterceptor } from "./navigator/navigator-context";
-import { useOverlayTheme } from "./theme/overlay-theme";
+import { useBackInterceptor } from "../ui/navigator/navigator-context";
+import { useOverlayTheme } from "../ui/theme/overlay-theme";
 
 export const launchNoticeShownKey = "launchNoticeShown";
 

@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { findModule } from "../config/lookup";
 import type { Activity, AppConfig } from "../config/types";
 import { DashboardScreen } from "../screens/dashboard/dashboard-screen";
-import { NotFoundScreen } from "../screens/frame/not-found-screen";
-import type { RouteTable } from "./navigator/stack-navigator";
-import { LazyScreen, LazyScreenSource } from "./screen-loading/lazy-screen";
+import { NotFoundScreen } from "../ui/frame/not-found-screen";
+import type { RouteTable } from "../ui/navigator/stack-navigator";
+import { LazyScreen, LazyScreenSource } from "../ui/screen-loading/lazy-screen";
 
 // Every screen but the start screen loads on demand, so the first page carries none of their code.
 const aboutScreen = new LazyScreenSource(() => import("../screens/about/about-screen"));

@@ -1,5 +1,5 @@
 import type { AppStateStore } from "../core/app-state";
-import type { RouteObserver } from "./navigator/route-observers";
+import type { RouteObserver } from "../services/navigation/route-observers";
 
 /**
  * Keeps `currentRoute` on the route on top: the pushed route on a push, and the route uncovered by a pop, so the

@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { findModule } from "../config/lookup";
 import type { AppConfig } from "../config/types";
 import { consoleLog } from "../core/diagnostics";
-import { errorFrameActivity, ScreenErrorView } from "../screens/frame/screen-error-view";
 import { crashReporter } from "../services/crash-reporting/crash-reporter";
+import { errorFrameActivity, ScreenErrorView } from "../ui/frame/screen-error-view";
 
 /** The error state of the screen of `route`, in that screen's frame. */
 export function buildErrorScreen(config: Pick<AppConfig, "modules" | "appName">) {

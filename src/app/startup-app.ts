@@ -1,3 +1,5 @@
+// The app's style sheets (Ionic's own come in through the theme's global.css) before any screen's.
+import "../ui/theme/global.css";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { lumoConfig } from "../config/lumo-config";
@@ -8,10 +10,10 @@ import { initUiPlatform } from "../platform/ui-platform";
 import { startAds } from "../services/ads/start-ads";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
 import { recordNavigationBreadcrumbs } from "../services/crash-reporting/navigation-breadcrumbs";
+import { navigationService } from "../services/navigation/navigation-service";
 import { analyticsListener } from "./analytics-listener";
 import { AppRoot } from "./app-root";
 import { installGuardedContext } from "./guarded-context";
-import { navigationService } from "./navigation-service";
 import { runStartup } from "./startup";
 
 function attachRoot(config: AppConfig): void {

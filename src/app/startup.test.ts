@@ -3,10 +3,10 @@ import { buildAppConfig } from "../config/app-config";
 import { lumoConfig } from "../config/lumo-config";
 import type { AppConfig } from "../config/types";
 import { createRecordingAnalytics } from "../platform/analytics/analytics";
+import { createNavigationService } from "../services/navigation/navigation-service";
+import type { NavigationListener } from "../services/navigation/navigator-handle";
 import type { AnalyticsListener } from "./analytics-listener";
 import { installGuardedContext } from "./guarded-context";
-import { createNavigationService } from "./navigation-service";
-import type { NavigationListener } from "./navigator-handle";
 import { runStartup, type StartupSteps } from "./startup";
 
 const passive = (): NavigationListener => ({ intercept: () => false, notify: () => {} });

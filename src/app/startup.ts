@@ -1,8 +1,8 @@
 import type { AppConfig } from "../config/types";
 import type { Analytics } from "../platform/analytics/analytics";
+import type { NavigationService } from "../services/navigation/navigation-service";
 import type { AnalyticsListener } from "./analytics-listener";
 import type { GuardedContext } from "./guarded-context";
-import type { NavigationService } from "./navigation-service";
 
 /** Everything start-up drives, so that the sequence can run against the real parts or against test doubles. */
 export interface StartupSteps {

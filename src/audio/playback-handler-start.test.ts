@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PlaybackHandler } from "./playback-handler";
-import { TestEngine, testDeps, testTracks } from "./playback-handler-test-engine";
+import { TestEngine, testDeps, testTracks } from "./playback-handler-fake-engine.test-support";
 
 function handlerOver(count: number, setUp: (engine: TestEngine) => void, initialIndex?: number) {
   const engine = new TestEngine();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
 import { IoError } from "../platform/errors";
 import { PlaybackHandler } from "./playback-handler";
-import { TestEngine, testDeps, testTracks } from "./playback-handler-test-engine";
+import { TestEngine, testDeps, testTracks } from "./playback-handler-fake-engine.test-support";
 import type { ErrorInfo, RepeatMode, TrackItem } from "./types";
 
 async function started(count: number, setUp: (engine: TestEngine) => void = () => {}, initialIndex?: number) {

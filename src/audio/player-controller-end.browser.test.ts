@@ -4,7 +4,7 @@ import { AppStateStore } from "../core/app-state";
 import { WebMediaSession } from "../platform/media-session/web-media-session";
 import { HandlerSlot } from "./handler-slot";
 import { PlayerController } from "./player-controller";
-import { fakePlayerActivity } from "./player-controller-fake-handler";
+import { fakePlayerActivity } from "./player-controller-fake-handler.test-support";
 import { startService } from "./start-service";
 
 const media = (path: string) => `${location.origin}/media/${path}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeBroadcast, fakeTracks } from "./player-controller-fake-handler";
+import { fakeBroadcast, fakeTracks } from "./player-controller-fake-handler.test-support";
 import {
   ActivePlayerStatus,
   initialPlayerControllerState,

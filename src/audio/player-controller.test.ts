@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppStateStore } from "../core/app-state";
 import { HandlerSlot } from "./handler-slot";
 import { PlayerController } from "./player-controller";
-import { FakeHandler, fakePlayerActivity, fakeTracks } from "./player-controller-fake-handler";
+import { FakeHandler, fakePlayerActivity, fakeTracks } from "./player-controller-fake-handler.test-support";
 import type { StartService } from "./player-controller-options";
 import { ActivePlayerStatus, type PlayerControllerState } from "./player-controller-state";
 import { TracksStatus } from "./types";

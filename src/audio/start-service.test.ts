@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AudioServiceSettings, MediaSessionService, MediaSessionTarget } from "../platform/media-session";
-import { TestEngine, testDeps, testTracks } from "./playback-handler-test-engine";
+import { TestEngine, testDeps, testTracks } from "./playback-handler-fake-engine.test-support";
 import { startService } from "./start-service";
 
 function recordingService() {

@@ -1,6 +1,4 @@
 import { setupIonicReact } from "@ionic/react";
-// Ionic's own style sheets come in through the theme's global.css, once.
-import "../app/theme/global.css";
 
 /** Readies the UI toolkit before any screen or platform service is used: Material look on every platform. */
 export function initUiPlatform(): void {

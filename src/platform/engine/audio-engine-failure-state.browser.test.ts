@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createHarness, eventWhere, type Harness, playlistOf, rejectionOf } from "./engine-harness";
+import { createHarness, eventWhere, type Harness, playlistOf, rejectionOf } from "./engine-harness.test-support";
 import { PlayerError } from "./errors";
 import type { AudioEngine, PlaybackEvent } from "./types";
 

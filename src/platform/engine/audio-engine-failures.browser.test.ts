@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createHarness, eventWhere, type Harness, media, playlistOf, rejectionOf } from "./engine-harness";
+import { createHarness, eventWhere, type Harness, media, playlistOf, rejectionOf } from "./engine-harness.test-support";
 import { PlayerError, PlayerInterruptedError } from "./errors";
 import { cachingSource, createConcatenatingPlaylist, dashSource, hlsSource, progressiveSource } from "./sources";
 

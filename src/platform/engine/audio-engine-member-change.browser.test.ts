@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createHarness, eventWhere, freshQuery, type Harness, playlistOf } from "./engine-harness";
+import { createHarness, eventWhere, freshQuery, type Harness, playlistOf } from "./engine-harness.test-support";
 import type { AudioEngine } from "./types";
 
 const THREE = "fixtures/no-tag.mp3"; // about 3 s

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Observable } from "../../core/streams";
-import { createHarness, eventWhere, type Harness, media, playlistOf } from "./engine-harness";
+import { createHarness, eventWhere, type Harness, media, playlistOf } from "./engine-harness.test-support";
 
 const SHORT = "fixtures/short.mp3"; // about 1.57 s
 const THREE_A = "fixtures/no-tag.mp3"; // about 3 s

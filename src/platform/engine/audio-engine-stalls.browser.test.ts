@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createHarness, eventWhere, freshQuery, type Harness, playlistOf, rejectionOf, within } from "./engine-harness";
+import {
+  createHarness,
+  eventWhere,
+  freshQuery,
+  type Harness,
+  playlistOf,
+  rejectionOf,
+  within,
+} from "./engine-harness.test-support";
 import { PlayerError, PlayerInterruptedError } from "./errors";
 import type { AudioEngine } from "./types";
 

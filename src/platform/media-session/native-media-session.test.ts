@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { audioServiceSettings } from "../../audio/audio-service-settings";
 import { PlaybackHandler } from "../../audio/playback-handler";
-import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-test-engine";
+import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-fake-engine.test-support";
 import { NativeMediaSession } from "./native-media-session";
 import type { MediaSessionPlugin, NativeMediaActionEvent } from "./native-plugin";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { audioServiceSettings } from "../../audio/audio-service-settings";
 import { PlaybackHandler } from "../../audio/playback-handler";
-import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-test-engine";
+import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-fake-engine.test-support";
 import { WebMediaSession } from "./web-media-session";
 
 const session = navigator.mediaSession;

@@ -1,11 +1,11 @@
 import { useRef } from "react";
-import { useAppConfig } from "../../app/app-context";
-import { argbToCss, themeColor } from "../../app/theme/colors";
 import type { AboutActivity } from "../../config/types";
 import { reportError } from "../../services/crash-reporting/crash-reporter";
 import { openLink } from "../../services/links/open-link";
-import { ScreenFrame } from "../frame/screen-frame";
-import { useScreenTheme } from "../frame/screen-scaffold";
+import { useAppConfig } from "../../ui/app-context";
+import { ScreenFrame } from "../../ui/frame/screen-frame";
+import { useScreenTheme } from "../../ui/frame/screen-scaffold";
+import { argbToCss, themeColor } from "../../ui/theme/colors";
 
 /** Names the app and its developer, shows the versions and links to the developer's page. */
 export function AboutScreen(props: { activity: AboutActivity }) {

@@ -1,8 +1,8 @@
-import { navigationService } from "../../app/navigation-service";
-import type { NavigatorHandle } from "../../app/navigator-handle";
 import type { Card } from "../../config/types";
 import { reportError } from "../../services/crash-reporting/crash-reporter";
 import { openLink } from "../../services/links/open-link";
+import { navigationService } from "../../services/navigation/navigation-service";
+import type { NavigatorHandle } from "../../services/navigation/navigator-handle";
 
 /** What a tap on a card does: the player card opens its screen, link and mail cards leave the app. */
 export function tapCard(card: Card, navigator: NavigatorHandle): void {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { assetUrl } from "../../app/theme/asset-url";
-import { argbToCss, themeColor } from "../../app/theme/colors";
 import type { AppTheme, Card, CardConfig, TextStyle } from "../../config/types";
+import { assetUrl } from "../../ui/theme/asset-url";
+import { argbToCss, themeColor } from "../../ui/theme/colors";
 
 function textCss(style: TextStyle | undefined, fallback: TextStyle, fallbackColor: string): CSSProperties {
   const chosen = style ?? fallback;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { MenuAction } from "../../config/types";
-import { AppBarToolbar } from "../frame/app-bar-toolbar";
+import { AppBarToolbar } from "../../ui/frame/app-bar-toolbar";
 
 /** The dashboard's header bar, which scrolls away with the cards; its actions follow the app bar's layout rule. */
 export function DashboardHeader(props: {

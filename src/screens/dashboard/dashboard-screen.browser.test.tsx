@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppRoot } from "../../app/app-root";
-import { navigationService } from "../../app/navigation-service";
 import type { Activity } from "../../config/types";
 import { openLink } from "../../services/links/open-link";
+import { navigationService } from "../../services/navigation/navigation-service";
 import { setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testLinks, testRoutes } from "../../test/fixtures/test-app-config";
 

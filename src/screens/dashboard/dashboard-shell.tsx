@@ -1,14 +1,14 @@
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { uiGlyphs } from "../../app/icons/glyphs";
-import { AppIcon, GlyphIcon } from "../../app/icons/icon";
-import { appBarIsFlat } from "../../app/theme/colors";
-import { ThemeScope } from "../../app/theme/theme-scope";
 import { findModule, resolveDashboardCards } from "../../config/lookup";
 import type { AppConfig, DashboardActivity } from "../../config/types";
-import { layoutActions } from "../frame/action-layout";
-import { BannerSlotBox } from "../frame/banner-slot-box";
-import { ScaffoldBackground } from "../frame/scaffold-background";
+import { layoutActions } from "../../ui/frame/action-layout";
+import { BannerSlotBox } from "../../ui/frame/banner-slot-box";
+import { ScaffoldBackground } from "../../ui/frame/scaffold-background";
+import { uiGlyphs } from "../../ui/icons/glyphs";
+import { AppIcon, GlyphIcon } from "../../ui/icons/icon";
+import { appBarIsFlat } from "../../ui/theme/colors";
+import { ThemeScope } from "../../ui/theme/theme-scope";
 import { CardGrid } from "./card-grid";
 
 /** The class of the start shell's outer element, which the app's first render replaces. */

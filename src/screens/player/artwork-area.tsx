@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { AppIcon } from "../../app/icons/icon";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
+import { AppIcon } from "../../ui/icons/icon";
 import type { PanelAnimation } from "./panel-animation";
 import { playerGlyphs } from "./player-glyphs";
 import { TrackListPanel } from "./track-list-panel";

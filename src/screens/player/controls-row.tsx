@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { AppIcon } from "../../app/icons/icon";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { sameTrack } from "../../audio/types";
 import type { AudioPlayerActivity } from "../../config/types";
 import { useStore } from "../../core/store";
+import { AppIcon } from "../../ui/icons/icon";
 import type { PanelAnimation } from "./panel-animation";
 import { PlayPauseButton } from "./play-pause-button";
 import { playerGlyphs } from "./player-glyphs";

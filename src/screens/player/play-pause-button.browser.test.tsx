@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { MediaProcessingState } from "../../audio/types";
-import { renderPlayer } from "./player-test-rig";
+import { renderPlayer } from "./player-rig.test-support";
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
 const ring = () => page.getByRole("progressbar", { name: "Playback progress" });

@@ -4,7 +4,7 @@ import { loadTracks } from "../../audio/load-tracks";
 import type { LoadTracks } from "../../audio/player-controller-options";
 import { ActivePlayerStatus } from "../../audio/player-controller-state";
 import { TracksStatus } from "../../audio/types";
-import { type PlayerRig, renderPlayer } from "./player-test-rig";
+import { type PlayerRig, renderPlayer } from "./player-rig.test-support";
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
 const rows = () => page.getByRole("listitem");

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import type { AudioPlayerActivity } from "../../config/types";
-import { ScreenFrame } from "../frame/screen-frame";
+import { ScreenFrame } from "../../ui/frame/screen-frame";
 import { PlayerBody } from "./player-body";
 import { PlayerSpinner } from "./player-spinner";
 import { frameActivity } from "./set-as-slot";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { type PlayerRig, renderPlayer } from "./player-test-rig";
+import { type PlayerRig, renderPlayer } from "./player-rig.test-support";
 
 const sleepButton = () => document.querySelector<HTMLButtonElement>(".player-sleep-button");
 const label = () => sleepButton()?.textContent ?? "";

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AppIcon } from "../../app/icons/icon";
 import type { PlayerController } from "../../audio/player-controller";
 import { useStore } from "../../core/store";
+import { AppIcon } from "../../ui/icons/icon";
 import { playerGlyphs } from "./player-glyphs";
 import { sleepLabel } from "./sleep-label";
 import { SleepTimerSheet } from "./sleep-timer-sheet";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { renderPlayer } from "./player-test-rig";
+import { renderPlayer } from "./player-rig.test-support";
 
 const count = 10_000;
 

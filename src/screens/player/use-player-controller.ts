@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { useAppStateStore } from "../../app/app-context";
 import { PlayerController } from "../../audio/player-controller";
 import type { AudioPlayerActivity } from "../../config/types";
+import { useAppStateStore } from "../../ui/app-context";
 
 /**
  * The screen's controller: one per track-list source. A rebuild for the same source keeps it; a new source gets

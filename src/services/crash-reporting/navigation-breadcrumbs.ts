@@ -1,4 +1,4 @@
-import { onRouteChange } from "../../app/navigator/route-observers";
+import { onRouteChange } from "../navigation/route-observers";
 import type { CrashReporter } from "./crash-reporter";
 
 /** Records every route change of every navigator as a navigation breadcrumb of later crash reports. */

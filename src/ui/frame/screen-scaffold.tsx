@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useMemo, useState } from "react";
-import { useAppConfig } from "../../app/app-context";
-import { AppDrawer } from "../../app/drawer/app-drawer";
-import { useBackInterceptor } from "../../app/navigator/navigator-context";
-import { ThemeScope } from "../../app/theme/theme-scope";
 import type { ActivityConfig, AppTheme } from "../../config/types";
+import { useAppConfig } from "../app-context";
+import { AppDrawer } from "../drawer/app-drawer";
+import { useBackInterceptor } from "../navigator/navigator-context";
+import { ThemeScope } from "../theme/theme-scope";
 import { BannerSlotBox } from "./banner-slot-box";
 import { DrawerControlContext } from "./drawer-control";
 import { ScaffoldBackground } from "./scaffold-background";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { lumoConfig } from "../config/lumo-config";
-import type { Activity } from "../config/types";
+import { lumoConfig } from "../../config/lumo-config";
+import type { Activity } from "../../config/types";
 import { createNavigationService } from "./navigation-service";
 import type { NavigationListener, NavigatorHandle } from "./navigator-handle";
 

@@ -1,4 +1,4 @@
-import type { Activity } from "../config/types";
+import type { Activity } from "../../config/types";
 
 /** The operations a screen's navigator offers to code that opens or closes screens. */
 export interface NavigatorHandle {

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { appBarIsFlat } from "../../app/theme/colors";
 import type { ActivityConfig } from "../../config/types";
+import { appBarIsFlat } from "../theme/colors";
 import { BodySwitch } from "./body-switch";
 import { useRateCheckAfterFrame } from "./rate-check";
 import { ScreenScaffold, useScreenTheme } from "./screen-scaffold";

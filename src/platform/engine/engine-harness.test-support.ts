@@ -8,15 +8,15 @@ import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } f
 
 /**
  * Answers that hang or stall hold their connection, and Chromium keeps six per host for the whole browser, shared
- * by every test file running beside this one (whose players hold theirs while they play). So addresses with a
- * fault query go to the same server under its other loopback name, a pool of their own, and a test's reload after
- * a stall is never queued behind connections of other files.
+ * by every test file running beside this one (whose players hold theirs while they play). So an address with a
+ * fault query goes to the same server under a loopback name of its own (Chromium resolves every `*.localhost` to
+ * loopback): a pool of its own, so that a test's reload after a stall is never queued behind other connections.
  */
-const faultHost = () => (location.hostname === "localhost" ? "127.0.0.1" : "localhost");
 const faulty = /[?&](hang|stallAfter|failAfter|delay)=/;
+const faultHost = (path: string) => `f${(/[?&]run=(\w+)/.exec(path)?.[1] ?? "x").toLowerCase()}.localhost`;
 
 export const media = (path: string) =>
-  `${faulty.test(path) ? `${location.protocol}//${faultHost()}:${location.port}` : location.origin}/media/${path}`;
+  `${faulty.test(path) ? `${location.protocol}//${faultHost(path)}:${location.port}` : location.origin}/media/${path}`;
 
 /** A query that keeps the media server's per-address fault counts (`times`) of one test apart from the others. */
 export const freshQuery = () => `run=${Math.random().toString(36).slice(2)}`;

@@ -2,7 +2,7 @@
 import { render } from "vitest-browser-react";
 import { HandlerSlot } from "../../audio/handler-slot";
 import { PlayerController } from "../../audio/player-controller";
-import { FakeHandler, fakePlayerActivity } from "../../audio/player-controller-fake-handler";
+import { FakeHandler, fakePlayerActivity } from "../../audio/player-controller-fake-handler.test-support";
 import type { LoadTracks } from "../../audio/player-controller-options";
 import { AppStateStore } from "../../core/app-state";
 import { PlayerBody } from "./player-body";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { assetBackground } from "../../app/theme/asset-url";
-import { argbToCss } from "../../app/theme/colors";
 import type { AppTheme } from "../../config/types";
+import { assetBackground } from "../theme/asset-url";
+import { argbToCss } from "../theme/colors";
 
 function backgroundStyle(theme: AppTheme, image: string | undefined): CSSProperties {
   return {

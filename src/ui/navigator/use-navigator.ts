@@ -1,4 +1,4 @@
-import type { NavigatorHandle } from "../navigator-handle";
+import type { NavigatorHandle } from "../../services/navigation/navigator-handle";
 import { useNavigatorModel } from "./navigator-context";
 
 /** The navigator enclosing the calling screen. */

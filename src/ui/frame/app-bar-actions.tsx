@@ -1,11 +1,11 @@
 import { IonButton, IonPopover } from "@ionic/react";
 import { useCallback, useMemo, useState } from "react";
-import { uiGlyphs } from "../../app/icons/glyphs";
-import { AppIcon, GlyphIcon } from "../../app/icons/icon";
-import { useBackInterceptor } from "../../app/navigator/navigator-context";
-import { useNavigator } from "../../app/navigator/use-navigator";
-import { useOverlayTheme } from "../../app/theme/overlay-theme";
 import type { ActionContext, MenuAction } from "../../config/types";
+import { uiGlyphs } from "../icons/glyphs";
+import { AppIcon, GlyphIcon } from "../icons/icon";
+import { useBackInterceptor } from "../navigator/navigator-context";
+import { useNavigator } from "../navigator/use-navigator";
+import { useOverlayTheme } from "../theme/overlay-theme";
 import { layoutActions } from "./action-layout";
 
 /** Actions carry no id; title and glyph tell the configured ones apart. */

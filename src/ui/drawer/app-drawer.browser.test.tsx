@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { AppRoot } from "../../app/app-root";
 import type { Activity } from "../../config/types";
+import { navigationService } from "../../services/navigation/navigation-service";
 import { setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testRoutes } from "../../test/fixtures/test-app-config";
-import { AppRoot } from "../app-root";
-import { navigationService } from "../navigation-service";
 
 const heard: string[] = [];
 navigationService().register({

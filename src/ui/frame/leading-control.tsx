@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { uiGlyphs } from "../../app/icons/glyphs";
-import { GlyphIcon } from "../../app/icons/icon";
-import { useCanPop } from "../../app/navigator/navigator-context";
-import { useNavigator } from "../../app/navigator/use-navigator";
+import { uiGlyphs } from "../icons/glyphs";
+import { GlyphIcon } from "../icons/icon";
+import { useCanPop } from "../navigator/navigator-context";
+import { useNavigator } from "../navigator/use-navigator";
 import { useDrawerControl } from "./drawer-control";
 
 /**

@@ -1,5 +1,5 @@
-import type { NavigatorHandle } from "../navigator-handle";
-import { notifyRouteObservers, type RouteObserver } from "./route-observers";
+import type { NavigatorHandle } from "../../services/navigation/navigator-handle";
+import { notifyRouteObservers, type RouteObserver } from "../../services/navigation/route-observers";
 
 /** One screen on the stack; `key` tells two pushes of the same route apart. */
 export interface StackEntry {

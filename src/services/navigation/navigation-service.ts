@@ -1,4 +1,4 @@
-import type { Activity } from "../config/types";
+import type { Activity } from "../../config/types";
 import type { NavigationListener, NavigatorHandle } from "./navigator-handle";
 
 /** Opens activities so that every registered listener sees, and may hold back, each navigation. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { useNavigator } from "../../app/navigator/use-navigator";
 import { buildAudioPlayerActivity } from "../../config/activities";
 import { buildAppTheme, lumoThemeColors } from "../../config/theme";
 import type { ActivityConfig, AppTheme, MenuAction } from "../../config/types";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, recordingAction } from "../../test/fixtures/test-app-config";
+import { useNavigator } from "../navigator/use-navigator";
 import { ScreenFrame } from "./screen-frame";
 
 interface FrameOptions {

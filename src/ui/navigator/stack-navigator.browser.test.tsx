@@ -2,13 +2,13 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { routeTracker } from "../../app/route-tracker";
 import { AppStateStore } from "../../core/app-state";
-import { LeadingControl } from "../../screens/frame/leading-control";
+import { onRouteChange, type RouteChange } from "../../services/navigation/route-observers";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
-import { routeTracker } from "../route-tracker";
+import { LeadingControl } from "../frame/leading-control";
 import { useBackInterceptor } from "./navigator-context";
-import { onRouteChange, type RouteChange } from "./route-observers";
 import type { RouteTable } from "./stack-navigator";
 import { useNavigator } from "./use-navigator";
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { AppRoot } from "../../app/app-root";
 import { buildAppTheme, lumoThemeColors } from "../../config/theme";
 import type { AppTheme } from "../../config/types";
 import { setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, nightThemeColors, recordingAction } from "../../test/fixtures/test-app-config";
-import { AppRoot } from "../app-root";
 import { argbToCss, themeColor } from "./colors";
 
 /** The colours an overlay drawn with `theme` shows. */

@@ -10,12 +10,12 @@ import {
   useSyncExternalStore,
 } from "react";
 import { onSystemBack } from "../../platform/app-lifecycle/back-button";
-import type { NavigatorHandle } from "../navigator-handle";
+import type { NavigatorHandle } from "../../services/navigation/navigator-handle";
+import type { RouteObserver } from "../../services/navigation/route-observers";
 import { HeadingFocus } from "./heading-focus";
 import { BrowserHistorySync } from "./history-sync";
 import { NavigatorContext, ScreenPlaceContext } from "./navigator-context";
 import { NavigatorModel, type StackEntry } from "./navigator-model";
-import type { RouteObserver } from "./route-observers";
 import { ScreenErrorBoundary } from "./screen-error-boundary";
 
 /** Builds the screen of one route. */
