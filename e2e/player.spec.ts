@@ -1,19 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { openFreshApp, passInterstitial, playerCard } from "./support/app";
-
-// The engine's media elements live outside the document; keep a handle on each so the tests can read them.
-async function watchAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const created: HTMLAudioElement[] = [];
-    Object.defineProperty(window, "__audioElements", { value: created });
-    const original = Document.prototype.createElement;
-    Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
-      const element = original.call(this, tag, options);
-      if (tag.toLowerCase() === "audio") created.push(element as HTMLAudioElement);
-      return element;
-    } as typeof Document.prototype.createElement;
-  });
-}
+import { button, title, watchAudioElements } from "./support/player";
 
 interface AudioSnapshot {
   readonly src: string;
@@ -33,9 +20,6 @@ function sounding(page: Page): Promise<AudioSnapshot | undefined> {
     return { src, currentTime, duration, playbackRate, paused };
   });
 }
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const title = (page: Page) => page.getByTestId("now-playing-title");
 
 async function openPlayer(page: Page): Promise<void> {
   await watchAudioElements(page);

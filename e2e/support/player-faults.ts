@@ -4,11 +4,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { openFreshApp, passInterstitial, playerCard } from "./app";
+import { button, title, watchAudioElements } from "./player";
+
+export { button, title };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-export const title = (page: Page) => page.getByTestId("now-playing-title");
 export const playRing = (page: Page) => page.getByRole("progressbar", { name: "Playback progress" });
 
 /** Title of demo track `number` (1-based), as the app lists it. */
@@ -20,20 +21,6 @@ export function demoTitle(number: number): string {
 }
 
 export const trackPath = (number: number) => `/media/demo/${String(number).padStart(2, "0")}.mp3`;
-
-// The engine's media elements live outside the document; keep a handle on each so the tests can read them.
-async function watchAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const created: HTMLAudioElement[] = [];
-    Object.defineProperty(window, "__audioElements", { value: created });
-    const original = Document.prototype.createElement;
-    Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
-      const element = original.call(this, tag, options);
-      if (tag.toLowerCase() === "audio") created.push(element as HTMLAudioElement);
-      return element;
-    } as typeof Document.prototype.createElement;
-  });
-}
 
 export interface Sounding {
   readonly src: string;
