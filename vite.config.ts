@@ -6,6 +6,7 @@ import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
+import { precompressed } from "./demo/server/precompress.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
 
 /** Colour 1 of the configured colour set. */
@@ -76,6 +77,8 @@ export default defineConfig(({ command, mode }) => ({
     // `npm run dev`: the dev server answers the demo's media, crash sink and admin endpoints itself.
     mode === "demo" && demoServices(fileURLToPath(new URL("./.cache/media", import.meta.url))),
     pwa(mode !== "production"),
+    // The demo build's text files get gzip siblings, which the demo server sends instead of compressing.
+    mode === "demo" && precompressed(),
     // The dashboard's first card is the largest picture on the first screen; start-up waits for the crash SDK.
     startPreloads({ images: [lumoImages.playerCard], modules: ["src/platform/crash/web-crash-sdk.ts"] }),
     // The page paints the dashboard from the configuration before any script runs; the app then replaces it.

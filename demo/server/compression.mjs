@@ -1,11 +1,11 @@
-import { readFile } from "node:fs/promises";
-import { gzip } from "node:zlib";
-
-/** Text types worth compressing; media, images and fonts are compressed already. */
-const compressible = /^(text\/|application\/(javascript|json|manifest\+json|xml|wasm)|image\/svg\+xml)/;
+import { stat } from "node:fs/promises";
+import { join } from "node:path";
+import { escapesRoot } from "./safe-path.mjs";
 
 /**
- * Whether the request takes gzip: named in Accept-Encoding (or `*`) without `q=0`.
+ * Whether the request takes gzip: named in Accept-Encoding (or `*`) without `q=0`. `send` knows no encodings at
+ * all, and the library that serves precompressed files (sirv) takes any header that merely contains "gzip",
+ * `gzip;q=0` included.
  * @param {string | undefined} acceptEncoding
  */
 export function acceptsGzip(acceptEncoding) {
@@ -23,31 +23,18 @@ export function acceptsGzip(acceptEncoding) {
   return Number.isFinite(q) && q > 0;
 }
 
-/** @param {string} contentType */
-export function isCompressible(contentType) {
-  return compressible.test(contentType);
-}
-
-/** @type {Map<string, { tag: string, body: Promise<Buffer> }>} */
-const cache = new Map();
-
 /**
- * The gzip body of a file's version `tag`, made once per version: the built app changes only when it is rebuilt.
- * @param {string} filePath
- * @param {string} tag
- * @returns {Promise<Buffer>}
+ * Whether the build wrote a gzip sibling (`<file>.gz`) beside the file `urlPath` names below `root`; it writes
+ * them for text files only (see precompress.ts).
+ * @param {string} root
+ * @param {string} urlPath the request path below the mount point (still percent-encoded)
  */
-export function gzippedFile(filePath, tag) {
-  const cached = cache.get(filePath);
-  if (cached?.tag === tag) return cached.body;
-  const body = readFile(filePath).then(
-    (bytes) =>
-      new Promise((resolve, reject) =>
-        gzip(bytes, { level: 9 }, (error, out) => (error ? reject(error) : resolve(out))),
-      ),
-  );
-  // A failure is not kept: the next request tries again.
-  body.catch(() => cache.delete(filePath));
-  cache.set(filePath, { tag, body });
-  return body;
+export async function hasGzipSibling(root, urlPath) {
+  const sibling = `${urlPath}.gz`;
+  if (urlPath.endsWith("/") || (await escapesRoot(root, sibling))) return false;
+  try {
+    return (await stat(join(root, decodeURIComponent(sibling)))).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -55,6 +55,18 @@ describe("file answers", () => {
     expect(reply.body).toEqual(status === 206 ? track.subarray(0, 10) : track);
   });
 
+  it.each([
+    ["the tag made weak", (/** @type {string} */ tag) => `W/${tag}`],
+    ["the tag inside a longer value", (/** @type {string} */ tag) => `"old", ${tag}`],
+  ])("take no If-Range of %s", async (_name, ifRangeOf) => {
+    const { headers } = await demo.send("HEAD", "/media/demo/01.mp3");
+    const reply = await demo.send("GET", "/media/demo/01.mp3", {
+      headers: { Range: "bytes=0-9", "If-Range": ifRangeOf(String(headers.etag)) },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(track);
+  });
+
   it("take no If-Range date for a file written within the last second", async () => {
     const fresh = join(base, "media", "demo", "fresh.mp3");
     await writeFile(fresh, track);
@@ -63,6 +75,59 @@ describe("file answers", () => {
       headers: { Range: "bytes=0-9", "If-Range": String(headers["last-modified"]) },
     });
     expect(reply.status).toBe(200);
+  });
+});
+
+describe("byte ranges", () => {
+  const size = track.length;
+  it.each([
+    ["first bytes", "bytes=0-99", 0, 99],
+    ["open end", "bytes=1900-", 1900, size - 1],
+    ["an end past the size, clamped", "bytes=500-5000", 500, size - 1],
+    ["a suffix", "bytes=-100", size - 100, size - 1],
+    ["a suffix longer than the file", "bytes=-5000", 0, size - 1],
+    ["the last byte", `bytes=${size - 1}-${size - 1}`, size - 1, size - 1],
+    ["the first byte", "bytes=0-0", 0, 0],
+  ])("answer %s with 206", async (_name, range, start, end) => {
+    const reply = await demo.send("GET", "/media/demo/01.mp3", { headers: { Range: range } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers["content-range"]).toBe(`bytes ${start}-${end}/${size}`);
+    expect(reply.body).toEqual(track.subarray(start, end + 1));
+  });
+
+  // A Range that is not a valid byte range may be ignored (RFC 9110, 14.2), as the file sender does.
+  it.each([
+    ["another unit", "items=0-5"],
+    ["several ranges", "bytes=0-1,5-9"],
+    ["no unit", "0-10"],
+    ["no numbers", "bytes=-"],
+    ["garbage", "bytes=abc"],
+    ["a negative start", "bytes=--5"],
+  ])("answer %s with the whole file", async (_name, range) => {
+    const reply = await demo.send("GET", "/media/demo/01.mp3", { headers: { Range: range } });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(track);
+  });
+
+  it.each([
+    ["a start at the size", `bytes=${size}-`],
+    ["an end before the start", "bytes=20-10"],
+    ["an empty suffix", "bytes=-0"],
+  ])("answer %s with 416", async (_name, range) => {
+    const reply = await demo.send("GET", "/media/demo/01.mp3", { headers: { Range: range } });
+    expect(reply.status).toBe(416);
+    expect(reply.headers["content-range"]).toBe(`bytes */${size}`);
+    expect(reply.headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  it("find nothing to offer in an empty file", async () => {
+    await writeFile(join(base, "media", "demo", "empty.mp3"), "");
+    const replies = await Promise.all(
+      ["bytes=0-", "bytes=-10"].map((range) =>
+        demo.send("GET", "/media/demo/empty.mp3", { headers: { Range: range } }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([416, 416]);
   });
 });
 

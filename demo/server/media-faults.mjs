@@ -113,3 +113,31 @@ export function waitWhileConnected(res, ms) {
     res.once("close", onClose);
   });
 }
+
+/**
+ * Lets only the first `limit` body bytes of the answer through and then holds it open, silent: the headers go
+ * out as they would, the rest of the body is dropped, and the answer is never ended, so the connection stays
+ * until the client goes away (the file sender then closes the file as for any client that left). An answer
+ * whose body fits in `limit` ends as usual.
+ * @param {import("node:http").ServerResponse} res
+ * @param {number} limit
+ */
+export function holdAfterBytes(res, limit) {
+  let left = limit;
+  let holding = false;
+  const write = res.write.bind(res);
+  const end = res.end.bind(res);
+  res.write = /** @type {typeof res.write} */ (
+    /** @param {Buffer} chunk */
+    (chunk) => {
+      if (!res.headersSent) res.flushHeaders();
+      const part = holding ? chunk.subarray(0, 0) : chunk.subarray(0, left);
+      left -= part.length;
+      holding ||= part.length < chunk.length;
+      const flowing = part.length === 0 || write(part);
+      // Asking for no more keeps the file from being read on into nothing.
+      return flowing && !holding;
+    }
+  );
+  res.end = /** @type {typeof res.end} */ ((/** @type {unknown[]} */ ...args) => (holding ? res : end(...args)));
+}

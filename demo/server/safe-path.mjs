@@ -1,47 +1,29 @@
-import { realpath, stat } from "node:fs/promises";
+import { realpath } from "node:fs/promises";
 import { join, sep } from "node:path";
 
 /**
- * Splits the path part of a request target into decoded segments, refusing anything that could step outside
- * the served folder: "." and ".." (also percent-encoded), encoded separators, backslashes and NUL bytes.
- * @param {string} urlPath the request path without query, relative to the served folder's mount point
- * @returns {string[] | null} the segments, or null when the path is not acceptable
- */
-export function safeSegments(urlPath) {
-  const segments = [];
-  for (const raw of urlPath.split("/")) {
-    if (raw === "") continue;
-    let segment;
-    try {
-      segment = decodeURIComponent(raw);
-    } catch {
-      return null;
-    }
-    if (segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return null;
-    segments.push(segment);
-  }
-  return segments;
-}
-
-/**
- * Finds the regular file a request path names inside `root`, following symbolic links only while they stay
- * inside `root`.
+ * What `send` leaves to us before it is given a request path below `root`. It resolves "." and ".." lexically,
+ * so `01.mp3/.` would name `01.mp3` (a path that ends in a folder never names a file here), and it follows
+ * symbolic links wherever they point. So this refuses a path with a "." or ".." segment (also percent-encoded,
+ * or behind an encoded separator) and one that names a link out of `root`. The rest (malformed encoding, NUL
+ * bytes, dotfiles, a trailing slash, a missing file) `send` refuses itself.
  * @param {string} root the served folder
  * @param {string} urlPath the request path below the mount point (still percent-encoded)
- * @returns {Promise<string | null>} the real path of the file, or null when there is no such file inside root
+ * @returns {Promise<boolean>} true when the path must not be served
  */
-export async function resolveInside(root, urlPath) {
-  // A path ending in "/" names a folder, never the file its last segment would name.
-  if (urlPath.endsWith("/")) return null;
-  const segments = safeSegments(urlPath);
-  if (segments === null || segments.length === 0) return null;
+export async function escapesRoot(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  if (decoded.split(/[/\\]/).some((segment) => segment === "." || segment === "..")) return true;
   try {
     const realRoot = await realpath(root);
-    const real = await realpath(join(realRoot, ...segments));
-    if (!real.startsWith(realRoot + sep)) return null;
-    const info = await stat(real);
-    return info.isFile() ? real : null;
+    const real = await realpath(join(realRoot, decoded));
+    return real !== realRoot && !real.startsWith(realRoot + sep);
   } catch {
-    return null;
+    return false;
   }
 }

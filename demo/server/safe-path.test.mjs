@@ -2,34 +2,9 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resolveInside, safeSegments } from "./safe-path.mjs";
+import { escapesRoot } from "./safe-path.mjs";
 
-describe("safeSegments", () => {
-  it.each([
-    ["demo/01.mp3", ["demo", "01.mp3"]],
-    ["/demo//01.mp3", ["demo", "01.mp3"]],
-    ["fixtures/with%20space.mp3", ["fixtures", "with space.mp3"]],
-  ])("accepts %s", (path, expected) => {
-    expect(safeSegments(path)).toEqual(expected);
-  });
-
-  it.each([
-    "../secret",
-    "demo/../../secret",
-    "%2e%2e/secret",
-    "demo/%2E%2E/%2e%2e/secret",
-    "..%2fsecret",
-    "demo%2f..%2f..%2fsecret",
-    "..%5csecret",
-    "demo/./01.mp3",
-    "a%00b",
-    "%E0%A4%A",
-  ])("refuses %s", (path) => {
-    expect(safeSegments(path)).toBeNull();
-  });
-});
-
-describe("resolveInside", () => {
+describe("escapesRoot", () => {
   let base = "";
   let root = "";
 
@@ -40,6 +15,7 @@ describe("resolveInside", () => {
     await writeFile(join(root, "demo", "01.mp3"), "inside");
     await writeFile(join(base, "secret.txt"), "outside");
     await symlink(join(base, "secret.txt"), join(root, "escape.txt"));
+    await symlink(base, join(root, "up"));
     await symlink(join(root, "demo", "01.mp3"), join(root, "alias.mp3"));
   });
 
@@ -47,23 +23,31 @@ describe("resolveInside", () => {
     await rm(base, { recursive: true, force: true });
   });
 
-  it("finds a file inside the folder", async () => {
-    expect(await resolveInside(root, "demo/01.mp3")).toBe(join(root, "demo", "01.mp3"));
-  });
-
-  it("follows a link that stays inside", async () => {
-    expect(await resolveInside(root, "alias.mp3")).toBe(join(root, "demo", "01.mp3"));
+  it.each([
+    ["a file inside the folder", "/demo/01.mp3"],
+    ["doubled slashes", "//demo//01.mp3"],
+    ["a link that stays inside", "/alias.mp3"],
+    ["a missing file, which the sender answers", "/demo/02.mp3"],
+    ["a malformed encoding, which the sender answers", "/%E0%A4%A"],
+    ["an absolute path, taken below the folder", `/${join(base, "secret.txt")}`],
+  ])("lets through %s", async (_name, path) => {
+    expect(await escapesRoot(root, path)).toBe(false);
   });
 
   it.each([
-    ["a link out of the folder", "escape.txt"],
-    ["a traversal to a real file", "../secret.txt"],
-    ["an encoded traversal to a real file", "%2e%2e/secret.txt"],
-    ["a folder", "demo"],
-    ["the folder itself", ""],
-    ["a missing file", "demo/02.mp3"],
-    ["an absolute path", `/${join(base, "secret.txt")}`],
+    ["a link out of the folder", "/escape.txt"],
+    ["a file behind a link to a folder outside", "/up/secret.txt"],
+    ["a traversal", "/../secret.txt"],
+    ["a traversal from a subfolder", "/demo/../../secret.txt"],
+    ["an encoded traversal", "/%2e%2e/secret.txt"],
+    ["an upper-case encoded traversal", "/demo/%2E%2E/%2e%2e/secret.txt"],
+    ["a traversal behind an encoded slash", "/demo%2f..%2f..%2fsecret.txt"],
+    ["a traversal behind an encoded backslash", "/..%5csecret.txt"],
+    ["a traversal that comes back inside", "/demo/../demo/01.mp3"],
+    ["a dot segment", "/demo/./01.mp3"],
+    ["a dot after a file", "/demo/01.mp3/."],
+    ["an encoded dot after a file", "/demo/01.mp3/%2e"],
   ])("refuses %s", async (_name, path) => {
-    expect(await resolveInside(root, path)).toBeNull();
+    expect(await escapesRoot(root, path)).toBe(true);
   });
 });

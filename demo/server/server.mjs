@@ -1,13 +1,14 @@
 import { createServer } from "node:http";
-import { join } from "node:path";
+import { extname, join } from "node:path";
+import { contentType } from "mime-types";
 import { handleAdmin } from "./admin-routes.mjs";
+import { acceptsGzip, hasGzipSibling } from "./compression.mjs";
 import { handleEnvelope, sinkCorsHeaders } from "./crash-sink.mjs";
 import { DemoState } from "./demo-state.mjs";
 import { HttpError, sendText } from "./http-util.mjs";
-import { takeMediaFault, waitWhileConnected } from "./media-faults.mjs";
+import { holdAfterBytes, takeMediaFault, waitWhileConnected } from "./media-faults.mjs";
 import { closeAfterAnswer } from "./polite-close.mjs";
-import { resolveInside } from "./safe-path.mjs";
-import { sendFile } from "./send-file.mjs";
+import { sendFrom } from "./static-files.mjs";
 
 /**
  * @typedef {import("node:http").IncomingMessage} IncomingMessage
@@ -69,13 +70,35 @@ async function serveMedia(req, res, path, mediaDir, state) {
   // A hanging answer is simply never given; the connection stays until the client closes it.
   if (fault?.hang) return;
   if (fault?.status !== undefined) throw new HttpError(fault.status, `media fault: answering ${fault.status}`);
-  const file = await resolveInside(mediaDir, path.slice("/media/".length));
-  if (file === null) throw new HttpError(404, "no such media file");
-  await sendFile(req, res, file, {
-    cacheControl: "public, max-age=0, must-revalidate",
-    extraHeaders: mediaCorsHeaders,
-    stallAfterBytes: fault?.stallAfterBytes,
-  });
+  for (const [name, value] of Object.entries(mediaCorsHeaders)) res.setHeader(name, value);
+  res.setHeader("Cache-Control", "public, max-age=0, must-revalidate");
+  if (fault?.stallAfterBytes !== undefined) holdAfterBytes(res, fault.stallAfterBytes);
+  await sendFrom(req, res, mediaDir, path.slice("/media".length), { notFound: "no such media file" });
+}
+
+/**
+ * One file of the built app, as its gzip sibling when the build wrote one and the request takes gzip. The
+ * sibling is sent whole: ranges of the gzip bytes are of no use to any client of the app.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} appDir
+ * @param {string} path
+ * @param {string} cacheControl
+ */
+async function sendAppFile(req, res, appDir, path, cacheControl) {
+  res.setHeader("Cache-Control", cacheControl);
+  const hasSibling = await hasGzipSibling(appDir, path);
+  if (hasSibling) res.setHeader("Vary", "Accept-Encoding");
+  else res.removeHeader("Vary");
+  if (!hasSibling || !acceptsGzip(req.headers["accept-encoding"])) {
+    res.removeHeader("Content-Encoding");
+    res.removeHeader("Content-Type");
+    await sendFrom(req, res, appDir, path, { notFound: "no such file" });
+    return;
+  }
+  res.setHeader("Content-Type", contentType(extname(path)) || "application/octet-stream");
+  res.setHeader("Content-Encoding", "gzip");
+  await sendFrom(req, res, appDir, `${path}.gz`, { notFound: "no such file", encoding: "gzip", ranges: false });
 }
 
 /**
@@ -86,16 +109,19 @@ async function serveMedia(req, res, path, mediaDir, state) {
  * @param {string} appDir
  */
 async function serveApp(req, res, path, appDir) {
-  const file = path === "/" ? null : await resolveInside(appDir, path);
-  if (file !== null) {
-    await sendFile(req, res, file, { cacheControl: appCacheControl(path), compress: true });
-    return;
+  if (path !== "/") {
+    try {
+      await sendAppFile(req, res, appDir, path, appCacheControl(path));
+      return;
+    } catch (error) {
+      const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+      if (!(error instanceof HttpError && error.status === 404) || lastSegment.includes(".")) throw error;
+    }
   }
-  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
-  if (path !== "/" && lastSegment.includes(".")) throw new HttpError(404, "no such file");
-  const index = await resolveInside(appDir, "index.html");
-  if (index === null) throw new HttpError(503, "the app is not built: run npm start");
-  await sendFile(req, res, index, { cacheControl: "no-cache", compress: true });
+  await sendAppFile(req, res, appDir, "/index.html", "no-cache").catch((error) => {
+    const missing = error instanceof HttpError && error.status === 404;
+    throw missing ? new HttpError(503, "the app is not built: run npm start") : error;
+  });
 }
 
 /**
@@ -148,6 +174,8 @@ function answerError(req, res, error) {
     return;
   }
   if (error instanceof HttpError && error.closeConnection) closeAfterAnswer(req, res);
+  // The error text is never the gzip variant a file answer had set up.
+  res.removeHeader("Content-Encoding");
   const status = error instanceof HttpError ? error.status : 500;
   const cors = req.url?.startsWith("/media/") ? mediaCorsHeaders : {};
   sendText(res, status, error instanceof Error ? error.message : String(error), cors);

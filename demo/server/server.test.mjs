@@ -8,6 +8,7 @@ import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { acceptsGzip } from "./compression.mjs";
 import { jsonHeaders } from "./http-client.test-support.mjs";
+import { writeGzipSiblings } from "./precompress.ts";
 import { createDemoServer, demoPublicKey } from "./server.mjs";
 
 /**
@@ -55,10 +56,13 @@ beforeAll(async () => {
   await writeFile(join(appDir, "index.html"), "<!doctype html><title>app</title>");
   await writeFile(join(appDir, "sw.js"), "self.addEventListener('fetch', () => {});");
   await writeFile(join(appDir, "assets", "index-abc.js"), "console.log(1);");
+  // As the demo build does: a gzip sibling beside each text file.
+  await writeGzipSiblings(appDir);
   await writeFile(join(mediaDir, "demo", "01.mp3"), track);
   await writeFile(join(mediaDir, "hls", "index.m3u8"), "#EXTM3U\n");
   await writeFile(join(mediaDir, "hls", "seg0.ts"), "ts");
   await writeFile(join(mediaDir, "stream.mpd"), "<MPD/>");
+  await writeFile(join(mediaDir, ".hidden.mp3"), "secret");
   await writeFile(join(base, "secret.txt"), "secret");
   await symlink(join(base, "secret.txt"), join(mediaDir, "escape.mp3"));
   demo = createDemoServer({ appDir, mediaDir });
@@ -142,7 +146,14 @@ describe("media", () => {
     "/media/../secret.txt",
     "/media/%2e%2e/secret.txt",
     "/media/demo/..%2f..%2fsecret.txt",
+    "/media/demo/%2E%2E/%2e%2e/secret.txt",
+    "/media/demo%2f..%2f..%2fsecret.txt",
+    "/media/..%5csecret.txt",
+    "/media/demo/./01.mp3",
+    "/media/demo/01.mp3%00",
+    "/media/demo/%E0%A4%A",
     "/media/escape.mp3",
+    "/media/.hidden.mp3",
     "/media/demo/02.mp3",
     "/media/demo/",
   ])("does not serve %s", async (path) => {
@@ -180,6 +191,7 @@ describe("app", () => {
     const gzipped = await send("GET", "/assets/index-abc.js", { headers: { "Accept-Encoding": "gzip, deflate" } });
     expect(gzipped.status).toBe(200);
     expect(gzipped.headers["content-encoding"]).toBe("gzip");
+    expect(gzipped.headers["content-type"]).toBe("text/javascript; charset=utf-8");
     expect(gzipped.headers.vary).toBe("Accept-Encoding");
     expect(gunzipSync(gzipped.body).toString()).toBe("console.log(1);");
     const plain = await send("GET", "/assets/index-abc.js", { headers: { "Accept-Encoding": "gzip;q=0" } });
@@ -193,6 +205,24 @@ describe("app", () => {
     expect(again.status).toBe(304);
     const shell = await send("GET", "/about", { headers: { "Accept-Encoding": "gzip" } });
     expect(gunzipSync(shell.body).toString()).toContain("<title>app</title>");
+  });
+
+  it("sends the gzip variant whole, whatever range is asked", async () => {
+    const reply = await send("GET", "/assets/index-abc.js", {
+      headers: { "Accept-Encoding": "gzip", Range: "bytes=0-3" },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["accept-ranges"]).toBeUndefined();
+    expect(gunzipSync(reply.body).toString()).toBe("console.log(1);");
+  });
+
+  it("answers a failed precondition of the gzip variant in plain text", async () => {
+    const reply = await send("GET", "/assets/index-abc.js", {
+      headers: { "Accept-Encoding": "gzip", "If-Match": '"x"' },
+    });
+    expect(reply.status).toBe(412);
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
   });
 
   it("never compresses media, which is answered in byte ranges", async () => {
