@@ -79,7 +79,7 @@ export function layerProblems(file, source = readFileSync(file, "utf8")) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const problems = sourceFiles(srcDir).flatMap(layerProblems);
+  const problems = sourceFiles(srcDir).flatMap((file) => layerProblems(file));
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
     console.error(`\n${problems.length} import(s) run up the layers (${layers.map((l) => l.join("+")).join(" < ")})`);
