@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
 import { rootNavigatorKey } from "../services/navigation/navigator-handle";
+import { LiveRegionMount } from "../ui/announcer/live-region-mount";
 import { AppProviders } from "../ui/app-context";
 import { StackNavigator } from "../ui/navigator/stack-navigator";
 import { ThemeScope } from "../ui/theme/theme-scope";
@@ -43,6 +44,7 @@ export function AppRoot(props: { config: AppConfig }) {
 
   return (
     <AppProviders config={config} store={store}>
+      <LiveRegionMount />
       {/* Around ion-app, where Ionic places its overlays: one that carries no theme of its own gets the app's. */}
       <ThemeScope theme={config.theme} className="lumo-app">
         <IonApp>

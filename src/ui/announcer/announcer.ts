@@ -1,0 +1,97 @@
+/**
+ * The app's one polite live region. It sits directly in the body, outside the app's tree, so no screen or
+ * overlay that hides its background from assistive technology (inert, aria-hidden) can silence it.
+ *
+ * A screen reader announces a live region's changes, not text it already held when it appeared, so the region
+ * is put in place empty as the app starts, and every announcement first empties it and writes the text a moment
+ * later: the same text twice in a row is then a change, and is announced again.
+ */
+
+export const liveRegionId = "lumo-live-region";
+
+/** Time between emptying the region and writing the text, long enough for screen readers to see two changes. */
+const writeDelayMs = 100;
+
+const visuallyHidden: Partial<CSSStyleDeclaration> = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  margin: "-1px",
+  padding: "0",
+  border: "0",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
+
+let mounts = 0;
+let pending: string[] = [];
+let writeTimer: ReturnType<typeof setTimeout> | undefined;
+
+function findRegion(): HTMLElement | null {
+  return document.getElementById(liveRegionId);
+}
+
+function createRegion(): HTMLElement {
+  const region = document.createElement("div");
+  region.id = liveRegionId;
+  region.setAttribute("role", "status");
+  region.setAttribute("aria-live", "polite");
+  region.setAttribute("aria-atomic", "false");
+  region.dataset.testid = liveRegionId;
+  Object.assign(region.style, visuallyHidden);
+  document.body.append(region);
+  return region;
+}
+
+function ensureRegion(): HTMLElement {
+  return findRegion() ?? createRegion();
+}
+
+/**
+ * Puts the live region in the document (empty) until the returned function is called; the app root does it as
+ * it starts, tests that check announcements do it before they render.
+ */
+export function mountLiveRegion(): () => void {
+  ensureRegion();
+  mounts += 1;
+  let mounted = true;
+  return () => {
+    if (!mounted) return;
+    mounted = false;
+    mounts -= 1;
+    if (mounts > 0) return;
+    clearTimeout(writeTimer);
+    writeTimer = undefined;
+    pending = [];
+    findRegion()?.remove();
+  };
+}
+
+function writePending(): void {
+  writeTimer = undefined;
+  const texts = pending;
+  pending = [];
+  const region = ensureRegion();
+  region.replaceChildren(
+    ...texts.map((text) => {
+      const line = document.createElement("p");
+      line.textContent = text;
+      return line;
+    }),
+  );
+}
+
+/**
+ * Has screen readers say `text` politely, after what they are saying now. Announcements made close together are
+ * said one after the other. Blank text is ignored.
+ */
+export function announce(text: string): void {
+  const trimmed = text.trim();
+  if (trimmed === "") return;
+  const region = ensureRegion();
+  region.replaceChildren();
+  pending.push(trimmed);
+  writeTimer ??= setTimeout(writePending, writeDelayMs);
+}
