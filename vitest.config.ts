@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
+          include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs", "build/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
         },
       },
@@ -46,6 +46,7 @@ export default defineConfig({
             "workbox-window",
             "fast-check",
             "vitest-browser-react",
+            "axe-core",
           ],
         },
         test: {
