@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contrastCheck } from "./build/contrast-check.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
@@ -88,6 +89,8 @@ export default defineConfig(({ command, mode }) => ({
       configExport: "lumoConfig",
     }),
     startAfterPaint({ pictureSelector: ".lumo-start-shell img" }),
+    // Configured text colours below 4.5:1 on their backgrounds are reported, never fatal: they are configuration.
+    contrastCheck({ configModule: "/src/config/lumo-config.ts", configExport: "lumoConfig" }),
   ],
   define: {
     __DEMO_BUILD__: JSON.stringify(mode !== "production"),
