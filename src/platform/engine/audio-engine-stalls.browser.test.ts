@@ -9,7 +9,7 @@ import {
   within,
 } from "./engine-harness.test-support";
 import { PlayerError, PlayerInterruptedError } from "./errors";
-import type { AudioEngine } from "./types";
+import type { AudioEngine, PlaybackEvent } from "./types";
 
 const SHORT = "fixtures/short.mp3";
 /** A request of this address is taken and never answered; the next one is answered well. */
@@ -18,6 +18,21 @@ const hangingOnce = () => `fixtures/no-tag.mp3?hang=1&times=1&${freshQuery()}`;
 const stallingOnce = () => `fixtures/large.mp3?stallAfter=300000&times=1&${freshQuery()}`;
 const STALL_START = 13_000;
 const STALL_POINT = 14_600;
+
+/**
+ * Waits for the buffering event of the stall: any after the start position (how far short of the stall point the
+ * element runs dry depends on how much the decoder read ahead). On a time-out, says what the engine published.
+ */
+async function stalled({ engine, events }: Harness): Promise<void> {
+  const buffering = (event: PlaybackEvent) =>
+    event.processingState === "buffering" && event.updatePosition > STALL_START + 500;
+  try {
+    await within(eventWhere(engine, buffering), 15_000);
+  } catch {
+    const seen = events.slice(-8).map((event) => `${event.processingState}@${Math.round(event.updatePosition)}`);
+    throw new Error(`no stall seen; last events: ${seen.join(", ")}; position ${engine.position}`);
+  }
+}
 
 let harness: Harness;
 afterEach(async () => {
@@ -84,10 +99,7 @@ describe("an answer that stops mid-file and holds the connection", () => {
     const { engine } = harness;
     await engine.setAudioSource(playlistOf(stallingOnce()), 0, STALL_START);
     await engine.play();
-    await eventWhere(
-      engine,
-      (event) => event.processingState === "buffering" && event.updatePosition > STALL_POINT - 500,
-    );
+    await stalled(harness);
     await expect.poll(() => engine.position, { timeout: 10_000 }).toBeGreaterThan(STALL_POINT + 1000);
     expect(engine.playing).toBe(true);
     expect(engine.processingState).toBe("ready");
@@ -102,10 +114,7 @@ describe("an answer that stops mid-file and holds the connection", () => {
     const { engine } = harness;
     await engine.setAudioSource(playlistOf(stallingOnce()), 0, STALL_START);
     await engine.play();
-    await eventWhere(
-      engine,
-      (event) => event.processingState === "buffering" && event.updatePosition > STALL_POINT - 500,
-    );
+    await stalled(harness);
     const frozenAt = engine.position;
     await engine.pause();
     await engine.play();
