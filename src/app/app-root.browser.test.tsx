@@ -3,8 +3,11 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { setDebugPrintHook } from "../core/diagnostics";
 import { preferencesStore } from "../platform/preferences/preferences";
+import { expectNoAxeViolations } from "../test/a11y/axe";
 import { setUpUi } from "../test/fixtures/shell-harness";
 import { buildTestAppConfig, testRoutes } from "../test/fixtures/test-app-config";
+import { liveRegionId } from "../ui/announcer/announcer";
+import { recordAnnouncements } from "../ui/announcer/announcer.test-support";
 import { AppRoot } from "./app-root";
 
 const storageKey = "CapacitorStorage.launchNoticeShown";
@@ -93,5 +96,33 @@ describe("app root", () => {
     history.back();
     await expect.element(notice()).not.toBeInTheDocument();
     await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  });
+
+  it("holds the live region, empty, from the first render", async () => {
+    localStorage.setItem(storageKey, "true");
+    await renderApp();
+    const region = document.getElementById(liveRegionId);
+    expect(region?.getAttribute("aria-live")).toBe("polite");
+    expect(region?.textContent).toBe("");
+    await settle();
+  });
+
+  it("names the document and announces the screen when About opens, and the dashboard again on Back", async () => {
+    localStorage.setItem(storageKey, "true");
+    const log = recordAnnouncements();
+    try {
+      await renderApp();
+      await userEvent.click(page.getByRole("button", { name: "About", exact: true }));
+      await expect.element(page.getByRole("heading", { name: "About", level: 1 })).toBeVisible();
+      await expect.poll(() => document.title).toBe("About – Lumo");
+      await expect.poll(() => log.texts).toEqual(["About"]);
+      await expectNoAxeViolations();
+
+      await userEvent.click(page.getByRole("button", { name: "Back" }));
+      await expect.poll(() => document.title).toBe("Lumo");
+      await expect.poll(() => log.texts).toEqual(["About", "Dashboard"]);
+    } finally {
+      log.stop();
+    }
   });
 });

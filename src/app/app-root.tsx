@@ -18,6 +18,14 @@ function startRatePrompt(_config: AppConfig["rateApp"]): void {}
 /** Start step for push notifications and their opened-notification handler; not part of the app yet. */
 function startPush(_config: AppConfig): void {}
 
+/** The start screen is the app itself; every other screen is named before the app ("About – Lumo"). */
+function documentTitleFor(config: Pick<AppConfig, "appName" | "startRoute">) {
+  return (screenTitle: string, route: string): string =>
+    route === config.startRoute || screenTitle === config.appName
+      ? config.appName
+      : `${screenTitle} – ${config.appName}`;
+}
+
 /** The root of the screen tree: configuration, app state, theme and the root navigator on the start route. */
 export function AppRoot(props: { config: AppConfig }) {
   const { config } = props;
@@ -25,6 +33,7 @@ export function AppRoot(props: { config: AppConfig }) {
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const errorScreen = useMemo(() => buildErrorScreen(config), [config]);
   const observers = useMemo(() => [routeTracker(store)], [store]);
+  const documentTitle = useMemo(() => documentTitleFor(config), [config]);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const closeNotice = useCallback(() => setNoticeOpen(false), []);
   const started = useRef(false);
@@ -38,9 +47,8 @@ export function AppRoot(props: { config: AppConfig }) {
   }, [config]);
 
   useEffect(() => {
-    document.title = config.appName;
     document.documentElement.lang = "en-US";
-  }, [config.appName]);
+  }, []);
 
   return (
     <AppProviders config={config} store={store}>
@@ -56,6 +64,7 @@ export function AppRoot(props: { config: AppConfig }) {
             onScreenError={reportScreenError}
             observers={observers}
             navigatorKey={rootNavigatorKey}
+            documentTitle={documentTitle}
           >
             <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
           </StackNavigator>

@@ -3,6 +3,7 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { buildRouteTable } from "../../app/route-table";
 import { openLink } from "../../services/links/open-link";
+import { expectNoAxeViolations } from "../../test/a11y/axe";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testLinks } from "../../test/fixtures/test-app-config";
 
@@ -58,5 +59,19 @@ describe("About screen", () => {
     scroller.style.maxHeight = "120px";
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
     expect(getComputedStyle(scroller).overflowY).toBe("auto");
+  });
+
+  it("has one level-1 heading, its title in the banner, and its content in the one main landmark", async () => {
+    await renderAbout();
+    const topLevel = page.getByRole("heading", { level: 1 });
+    expect(topLevel.elements().map((heading) => heading.textContent)).toEqual(["About"]);
+    await expect.element(page.getByRole("banner").getByRole("heading", { name: "About", level: 1 })).toBeVisible();
+    const main = page.getByRole("main");
+    expect(main.elements()).toHaveLength(1);
+    await expect.element(main.getByRole("heading", { name: "Lumo", level: 2 })).toBeVisible();
+    await expect.element(main.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    const screen = document.querySelector(".lumo-screen--top");
+    if (!screen) throw new Error("no screen");
+    await expectNoAxeViolations(screen);
   });
 });

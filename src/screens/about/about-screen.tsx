@@ -24,7 +24,8 @@ export function AboutScreen(props: { activity: AboutActivity }) {
       >
         <div className="lumo-about-column">
           <p className="lumo-about-version">{`VERSION ${config.templateVersion} / ${config.appVersion}`}</p>
-          <h1 className="lumo-about-app-name">{config.appName}</h1>
+          {/* The screen's one level-1 heading is its title in the app bar. */}
+          <h2 className="lumo-about-app-name">{config.appName}</h2>
           <p className="lumo-about-developer">{activity.developerName}</p>
           <div className="lumo-about-spacer" />
           <button

@@ -5,8 +5,10 @@ import { AppRoot } from "../../app/app-root";
 import type { Activity } from "../../config/types";
 import { openLink } from "../../services/links/open-link";
 import { navigationService } from "../../services/navigation/navigation-service";
+import { expectNoAxeViolations } from "../../test/a11y/axe";
 import { setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testLinks, testRoutes } from "../../test/fixtures/test-app-config";
+import { focusedName, focusIsInTopScreen } from "../../ui/navigator/focus.test-support";
 
 vi.mock("../../services/links/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 
@@ -119,5 +121,46 @@ describe("dashboard", () => {
     await expect.element(screen).toBeInTheDocument();
     const background = document.querySelector<HTMLElement>(".lumo-screen--top [data-testid=screen-background]");
     expect(background && getComputedStyle(background).backgroundImage).toContain("file_1637228368137.jpg");
+  });
+
+  it("exposes its header bar as the banner and its cards as the main landmark, with no axe violation", async () => {
+    await renderDashboard();
+    await expect.element(page.getByRole("banner").getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
+    await expect.element(page.getByRole("main").getByRole("button", { name: "Lumo Songs" })).toBeVisible();
+    expect(page.getByRole("main").elements()).toHaveLength(1);
+    await expectNoAxeViolations(document, {
+      skip: [
+        {
+          rule: "color-contrast",
+          within: ".lumo-card-caption",
+          reason: "the card captions' colours are configured; the build warns about the pair",
+        },
+      ],
+    });
+  });
+
+  it.each([
+    { opener: "the player card", name: "Lumo Songs", heading: "Lumo Songs", title: "Lumo Songs – Lumo" },
+    { opener: "the About action", name: "About", heading: "About", title: "About – Lumo" },
+  ])("opens a screen from $opener by keyboard at its heading and gives the focus back on Back", async (row) => {
+    await renderDashboard();
+    const opener = page.getByRole("button", { name: row.name, exact: true }).element() as HTMLElement;
+    (opener.shadowRoot?.querySelector("button") ?? opener).focus();
+    expect(focusedName()).toBe(row.name);
+    await userEvent.keyboard("{Enter}");
+    await expect.poll(focusedName).toBe(row.heading);
+    expect(document.activeElement?.closest(".lumo-screen--top")?.getAttribute("data-route")).not.toBe(
+      testRoutes.dashboard,
+    );
+    await expect.poll(() => document.title).toBe(row.title);
+    // Only the screen on top shows its landmarks.
+    expect(page.getByRole("main").elements()).toHaveLength(1);
+    expect(page.getByRole("banner").elements()).toHaveLength(1);
+
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await expect.poll(topRoute).toBe(testRoutes.dashboard);
+    await expect.poll(focusedName).toBe(row.name);
+    expect(focusIsInTopScreen()).toBe(true);
+    expect(document.title).toBe("Lumo");
   });
 });

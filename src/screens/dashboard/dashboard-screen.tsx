@@ -6,6 +6,7 @@ import { BodySwitch } from "../../ui/frame/body-switch";
 import { useRateCheckAfterFrame } from "../../ui/frame/rate-check";
 import { ScreenScaffold } from "../../ui/frame/screen-scaffold";
 import { SearchResults } from "../../ui/frame/search-results";
+import { useScreenTitle } from "../../ui/navigator/navigator-context";
 import { useNavigator } from "../../ui/navigator/use-navigator";
 import { appBarIsFlat } from "../../ui/theme/colors";
 import { tapCard } from "./card-actions";
@@ -21,6 +22,7 @@ export function DashboardScreen(props: { activity: DashboardActivity }) {
   const [cards] = useState(() => resolveDashboardCards(config, activity));
   const [results] = useState(() => new SearchResults());
   useRateCheckAfterFrame();
+  useScreenTitle(activity.title);
 
   return (
     <ScreenScaffold activity={activity}>

@@ -50,11 +50,19 @@ function ensureRegion(): HTMLElement {
 }
 
 /**
- * Puts the live region in the document (empty) until the returned function is called; the app root does it as
- * it starts, tests that check announcements do it before they render.
+ * Puts the live region in the document until the returned function is called; the app root does it as it starts,
+ * tests that check announcements do it before they render. The first mount starts the region empty.
  */
 export function mountLiveRegion(): () => void {
-  ensureRegion();
+  if (mounts === 0) {
+    // A fresh start: nothing said before it is said into the new region.
+    clearTimeout(writeTimer);
+    writeTimer = undefined;
+    pending = [];
+    ensureRegion().replaceChildren();
+  } else {
+    ensureRegion();
+  }
   mounts += 1;
   let mounted = true;
   return () => {

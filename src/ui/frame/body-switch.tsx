@@ -3,13 +3,13 @@ import { useStore } from "../../core/store";
 import type { SearchResults } from "./search-results";
 
 /**
- * Shows the results view while the holder has results, the body otherwise, cross-fading between the two. Both
+ * The screen's main landmark. Shows the results view while the holder has results, the body otherwise, cross-fading between the two. Both
  * stay mounted so the body keeps its state (and scroll position) while results cover it.
  */
 export function BodySwitch(props: { results: SearchResults; resultsView: ReactNode; children: ReactNode }) {
   const showResults = useStore(props.results, (state) => state.kind === "results");
   return (
-    <div className="lumo-body-switch">
+    <main className="lumo-body-switch">
       <div
         className={showResults ? "lumo-fade-layer" : "lumo-fade-layer is-shown"}
         aria-hidden={showResults ? true : undefined}
@@ -26,6 +26,6 @@ export function BodySwitch(props: { results: SearchResults; resultsView: ReactNo
       >
         {props.resultsView}
       </div>
-    </div>
+    </main>
   );
 }

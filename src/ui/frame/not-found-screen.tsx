@@ -1,8 +1,12 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useScreenTitle } from "../navigator/navigator-context";
 import { LeadingControl } from "./leading-control";
+
+const notFoundTitle = "Page not found";
 
 /** Shown for a route that no configured screen answers to. */
 export function NotFoundScreen(props: { route: string }) {
+  useScreenTitle(notFoundTitle);
   return (
     <div className="lumo-scaffold lumo-not-found">
       <IonHeader className="lumo-app-bar">
@@ -12,16 +16,16 @@ export function NotFoundScreen(props: { route: string }) {
           </IonButtons>
           <IonTitle className="lumo-app-bar-title">
             <h1 className="lumo-app-bar-heading" tabIndex={-1}>
-              Page not found
+              {notFoundTitle}
             </h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="lumo-not-found-body">
+      <main className="lumo-not-found-body">
         <p>
           There is no screen named <code>{props.route}</code>.
         </p>
-      </div>
+      </main>
     </div>
   );
 }

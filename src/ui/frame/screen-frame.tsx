@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import type { ActivityConfig } from "../../config/types";
+import { useScreenTitle } from "../navigator/navigator-context";
 import { appBarIsFlat } from "../theme/colors";
 import { BodySwitch } from "./body-switch";
 import { useRateCheckAfterFrame } from "./rate-check";
@@ -13,6 +14,7 @@ export function ScreenFrame(props: { activity: ActivityConfig; children: ReactNo
   const theme = useScreenTheme(activity);
   const [results] = useState(() => new SearchResults());
   useRateCheckAfterFrame();
+  useScreenTitle(activity.title);
 
   return (
     <ScreenScaffold activity={activity}>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
 import type { InterceptorKind, NavigatorModel } from "./navigator-model";
 
 export const NavigatorContext = createContext<NavigatorModel | undefined>(undefined);
@@ -17,6 +17,20 @@ export const ScreenPlaceContext = createContext<ScreenPlace | undefined>(undefin
  * screen's on-demand code that failed to load loads again only for a new attempt.
  */
 export const ScreenAttemptContext = createContext<string>("");
+
+/** Tells the navigator the title of the screen drawn inside; returns the function that takes it back. */
+export type ScreenTitleSink = (title: string) => () => void;
+
+export const ScreenTitleContext = createContext<ScreenTitleSink | undefined>(undefined);
+
+/**
+ * Names the calling screen to its navigator, which shows the top screen's name as the document's title and
+ * announces it when the top screen changes. Does nothing outside a navigator.
+ */
+export function useScreenTitle(title: string): void {
+  const sink = useContext(ScreenTitleContext);
+  useLayoutEffect(() => sink?.(title), [sink, title]);
+}
 
 export function useScreenAttempt(): string {
   return useContext(ScreenAttemptContext);

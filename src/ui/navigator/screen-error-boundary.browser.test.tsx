@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type GuardedContext, installGuardedContext } from "../../app/guarded-context";
+import { expectNoAxeViolations } from "../../test/a11y/axe";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
 import { LeadingControl } from "../frame/leading-control";
 import { LazyScreen, LazyScreenSource, type ScreenModule } from "../screen-loading/lazy-screen";
+import { focusedName } from "./focus.test-support";
 import type { RouteTable } from "./stack-navigator";
 import { useNavigator } from "./use-navigator";
 
@@ -165,5 +167,19 @@ describe("a screen that fails", () => {
     await expect.element(page.getByRole("heading", { name: "Lazy screen" })).toBeVisible();
     await expect.element(errorState()).not.toBeInTheDocument();
     expect(flaky.loads.count).toBe(4);
+  });
+
+  it("shows its error state at its heading, in one banner and one main, with no axe violation", async () => {
+    drawFailure = () => new Error("draw failed");
+    await renderApp(flakyModule(0).source);
+    await userEvent.click(page.getByRole("button", { name: "Open broken" }));
+    await expect.element(errorState()).toBeVisible();
+    await expect.poll(focusedName).toBe("Lumo");
+    expect(page.getByRole("main").elements()).toHaveLength(1);
+    await expect.element(page.getByRole("main").getByRole("button", { name: "Try again" })).toBeVisible();
+    expect(page.getByRole("banner").elements()).toHaveLength(1);
+    const screen = document.querySelector(".lumo-screen--top");
+    if (!screen) throw new Error("no screen");
+    await expectNoAxeViolations(screen);
   });
 });

@@ -7,8 +7,10 @@ import { AppStateStore } from "../../core/app-state";
 import { onRouteChange, type RouteChange } from "../../services/navigation/route-observers";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
+import { recordAnnouncements } from "../announcer/announcer.test-support";
 import { LeadingControl } from "../frame/leading-control";
-import { useBackInterceptor } from "./navigator-context";
+import { focusedName, focusIsInTopScreen } from "./focus.test-support";
+import { useBackInterceptor, useScreenTitle } from "./navigator-context";
 import type { RouteTable } from "./stack-navigator";
 import { useNavigator } from "./use-navigator";
 
@@ -16,7 +18,9 @@ function TestScreen(props: { name: string }) {
   const navigator = useNavigator();
   const [count, setCount] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [oneWayShown, setOneWayShown] = useState(true);
   useBackInterceptor(sheetOpen, "sheet", () => setSheetOpen(false));
+  useScreenTitle(`Screen ${props.name}`);
   return (
     <div>
       <LeadingControl navigation="backButton" />
@@ -31,6 +35,17 @@ function TestScreen(props: { name: string }) {
       <button type="button" onClick={() => setSheetOpen(true)}>
         Open sheet
       </button>
+      {oneWayShown ? (
+        <button
+          type="button"
+          onClick={() => {
+            setOneWayShown(false);
+            navigator.push("/b");
+          }}
+        >
+          Go on to b
+        </button>
+      ) : null}
       {sheetOpen ? <p>Sheet is open</p> : null}
     </div>
   );
@@ -183,5 +198,55 @@ describe("stack navigator", () => {
     await expect.element(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
     await userEvent.click(page.getByRole("button", { name: "Back" }));
     await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+  });
+
+  it.each([
+    { way: "the Back control, by keyboard", back: () => userEvent.keyboard("{Enter}") },
+    { way: "browser back", back: async () => history.back() },
+  ])("moves the focus to a pushed screen's heading and back to its opener on $way", async ({ back }) => {
+    await renderNavigator();
+    const opener = page.getByRole("button", { name: "Push b" });
+    await userEvent.click(opener);
+    await expect.poll(focusedName).toBe("Screen b");
+
+    await userEvent.tab({ shift: true });
+    await expect.poll(focusedName).toBe("Back");
+    await back();
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+    await expect.poll(focusedName).toBe("Push b");
+    expect(focusIsInTopScreen()).toBe(true);
+    // The next Tab goes on from the opener, inside the page.
+    await userEvent.tab();
+    expect(focusedName()).toBe("Push missing");
+    expect(focusIsInTopScreen()).toBe(true);
+  });
+
+  it("gives the focus to the revealed screen's heading when the control that opened the screen is gone", async () => {
+    await renderNavigator();
+    await userEvent.click(page.getByRole("button", { name: "Go on to b" }));
+    await expect.poll(focusedName).toBe("Screen b");
+    history.back();
+    await expect.element(page.getByRole("heading", { name: "Screen a" })).toBeVisible();
+    await expect.poll(focusedName).toBe("Screen a");
+    expect(focusIsInTopScreen()).toBe(true);
+  });
+
+  it("names the document after the top screen and announces every change of screen but the first", async () => {
+    const log = recordAnnouncements();
+    try {
+      await renderNavigator();
+      await expect.poll(() => document.title).toBe("Screen a");
+      await userEvent.click(page.getByRole("button", { name: "Push b" }));
+      await expect.poll(() => document.title).toBe("Screen b");
+      await expect.poll(() => log.texts).toEqual(["Screen b"]);
+      await userEvent.click(page.getByRole("button", { name: "Push b" }));
+      await expect.poll(() => log.texts).toEqual(["Screen b", "Screen b"]);
+      await userEvent.click(page.getByRole("button", { name: "Back" }));
+      await userEvent.click(page.getByRole("button", { name: "Back" }));
+      await expect.poll(() => document.title).toBe("Screen a");
+      await expect.poll(() => log.texts).toEqual(["Screen b", "Screen b", "Screen b", "Screen a"]);
+    } finally {
+      log.stop();
+    }
   });
 });

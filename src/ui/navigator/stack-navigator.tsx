@@ -1,22 +1,13 @@
-import {
-  memo,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { onSystemBack } from "../../platform/app-lifecycle/back-button";
 import type { NavigatorHandle } from "../../services/navigation/navigator-handle";
 import type { RouteObserver } from "../../services/navigation/route-observers";
-import { HeadingFocus } from "./heading-focus";
+import { FocusReturn } from "./focus-return";
 import { BrowserHistorySync } from "./history-sync";
-import { NavigatorContext, ScreenPlaceContext } from "./navigator-context";
+import { NavigatorContext } from "./navigator-context";
 import { NavigatorModel, type StackEntry } from "./navigator-model";
-import { ScreenErrorBoundary } from "./screen-error-boundary";
+import { ScreenSlot } from "./screen-slot";
+import { type DocumentTitle, useScreenTitles, useTopScreenTitle } from "./screen-titles";
 
 /** Builds the screen of one route. */
 export type ScreenBuilder = () => ReactNode;
@@ -38,20 +29,33 @@ export interface StackNavigatorProps {
   readonly navigatorKey?: { current: NavigatorHandle | undefined };
   /** Binds the stack to the browser history (one entry per screen); on by default. */
   readonly browserHistory?: boolean;
+  /** The document's title for the top screen; the screen's own title by default. */
+  readonly documentTitle?: DocumentTitle;
   /** Overlays above every screen (dialogs of the app root); they see this navigator. */
   readonly children?: ReactNode;
 }
 
+const ownTitle: DocumentTitle = (title) => title;
+
 /**
  * A stack of screens. Pushing keeps the screens below mounted (hidden and inert), so they come back as they were
- * when the screens above are popped.
+ * when the screens above are popped. A pushed screen takes the focus at its heading, a revealed one gives it back
+ * to the control that opened the screen above; the document's title follows the top screen, and a change of the
+ * top screen is announced.
  */
 export function StackNavigator(props: StackNavigatorProps) {
   const observersRef = useRef(props.observers ?? []);
   observersRef.current = props.observers ?? [];
   const [model] = useState(() => new NavigatorModel(props.initialRoute, () => observersRef.current));
+  const [focusReturn] = useState(() => new FocusReturn(model));
   const entries = useSyncExternalStore(model.subscribe, () => model.stack);
   const { navigatorKey, browserHistory = true } = props;
+  const { titles, register } = useScreenTitles();
+  const top = entries.at(-1) as StackEntry;
+  useTopScreenTitle(top, titles.get(top.key), props.documentTitle ?? ownTitle);
+
+  // Listening before any screen can push, so it sees the focused control of the first push.
+  useLayoutEffect(() => focusReturn.attach(), [focusReturn]);
 
   useLayoutEffect(() => model.start(), [model]);
 
@@ -76,10 +80,12 @@ export function StackNavigator(props: StackNavigatorProps) {
             entry={entry}
             index={index}
             isTop={index === entries.length - 1}
-            routes={props.routes}
+            build={props.routes.get(entry.route)}
             unknownRoute={props.unknownRoute}
             errorScreen={props.errorScreen}
             onScreenError={props.onScreenError}
+            focusReturn={focusReturn}
+            registerTitle={register}
           />
         ))}
       </div>
@@ -87,50 +93,3 @@ export function StackNavigator(props: StackNavigatorProps) {
     </NavigatorContext.Provider>
   );
 }
-
-interface ScreenSlotProps
-  extends Pick<StackNavigatorProps, "routes" | "unknownRoute" | "errorScreen" | "onScreenError"> {
-  readonly entry: StackEntry;
-  readonly index: number;
-  readonly isTop: boolean;
-}
-
-/**
- * One screen of the stack. Its errors stay in it: a screen whose code fails to load or that throws while drawing
- * shows its error state, and the screens below it stay as they were.
- */
-const ScreenSlot = memo(function ScreenSlot(props: ScreenSlotProps) {
-  const { entry, index, isTop, errorScreen, onScreenError } = props;
-  const place = useMemo(() => ({ key: entry.key, index, isTop }), [entry.key, index, isTop]);
-  const section = useRef<HTMLElement>(null);
-  const build = props.routes.get(entry.route);
-  // A pushed screen takes the focus, which would otherwise fall to the page as the screen below turns inert.
-  const focus = index > 0 ? <HeadingFocus within={section} /> : null;
-  return (
-    <section
-      ref={section}
-      className={isTop ? "lumo-screen lumo-screen--top" : "lumo-screen lumo-screen--below"}
-      data-route={entry.route}
-      aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
-    >
-      <ScreenPlaceContext.Provider value={place}>
-        <ScreenErrorBoundary
-          scope={entry.key}
-          onError={(error) => onScreenError(error, entry.route)}
-          fallback={(retry) => (
-            <>
-              {errorScreen(entry.route, retry)}
-              {focus}
-            </>
-          )}
-        >
-          <Suspense fallback={<div className="lumo-screen-loading" />}>
-            {build ? build() : props.unknownRoute(entry.route)}
-            {focus}
-          </Suspense>
-        </ScreenErrorBoundary>
-      </ScreenPlaceContext.Provider>
-    </section>
-  );
-});
