@@ -71,4 +71,14 @@ describe("announcer", () => {
     await expect.poll(() => live?.textContent).toBe("Lumo Songs");
     live?.remove();
   });
+
+  it("starts empty when mounted, dropping what was still to be said before", async () => {
+    announce("Screen a");
+    unmount = mountLiveRegion();
+    const live = region() as HTMLElement;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(live.textContent).toBe("");
+    announce("Screen b");
+    await expect.poll(() => live.textContent).toBe("Screen b");
+  });
 });
