@@ -84,7 +84,7 @@ test.describe("player", () => {
     await expect(repeat).toHaveAttribute("aria-pressed", "false");
 
     await button(page, "1.0x").click();
-    await page.getByRole("menuitem", { name: "2x", exact: true }).click();
+    await page.getByRole("menuitemradio", { name: "2x", exact: true }).click();
     await expect(button(page, "2.0x")).toBeVisible();
     await expect.poll(async () => (await sounding(page))?.playbackRate).toBe(2);
   });
@@ -124,7 +124,7 @@ test.describe("player", () => {
     await sheet.getByRole("button", { name: "Ok" }).click();
     await expect(sheet).toBeHidden();
 
-    const timer = page.getByRole("button", { name: /^(Sleep timer|\d+ min : \d+ sec)$/ });
+    const timer = page.locator(".player-sleep-button");
     await expect(timer).toHaveText("0 min : 3 sec");
     await page.clock.runFor(1000);
     await expect(timer).toHaveText("0 min : 2 sec");

@@ -1,8 +1,10 @@
 import { IonAlert } from "@ionic/react";
+import { useRef, useState } from "react";
 import type { LaunchNotice } from "../config/types";
 import { debugPrint } from "../core/diagnostics";
 import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
 import { reportError } from "../services/crash-reporting/crash-reporter";
+import { useModal } from "../ui/modal/use-modal";
 import { useBackInterceptor } from "../ui/navigator/navigator-context";
 import { useOverlayTheme } from "../ui/theme/overlay-theme";
 
@@ -38,12 +40,21 @@ export async function runLaunchNoticeStep(
   void preferences.setBool(launchNoticeShownKey, true).catch(reportError);
 }
 
-/** The launch notice dialog: title, scrollable message and one "OK" that closes it. */
+/**
+ * The launch notice dialog: title, scrollable message and one "OK" that closes it. The toolkit's alert holds the
+ * focus and closes on Escape; the modal pattern adds the inert background and, as the notice shows by itself
+ * with nothing focused before it, the focus on the screen's heading afterwards.
+ */
 export function LaunchNoticeDialog(props: { notice: LaunchNotice; isOpen: boolean; onClose: () => void }) {
+  const alert = useRef<HTMLIonAlertElement>(null);
+  const [presented, setPresented] = useState(false);
+  // Registered from the start, so a back step during the opening animation closes the notice too.
   useBackInterceptor(props.isOpen, "dialog", props.onClose);
+  useModal({ open: props.isOpen && presented, container: alert, onClose: props.onClose, ownFocus: true });
   const theme = useOverlayTheme();
   return (
     <IonAlert
+      ref={alert}
       isOpen={props.isOpen}
       className={theme.className}
       style={theme.style}
@@ -51,7 +62,11 @@ export function LaunchNoticeDialog(props: { notice: LaunchNotice; isOpen: boolea
       message={props.notice.message}
       buttons={[{ text: "OK", role: "cancel" }]}
       htmlAttributes={{ role: "dialog" }}
-      onDidDismiss={props.onClose}
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={() => {
+        setPresented(false);
+        props.onClose();
+      }}
     />
   );
 }

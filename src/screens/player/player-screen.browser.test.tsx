@@ -192,7 +192,7 @@ describe("speed menu", () => {
   it("opens on an inactive screen with every entry disabled", async () => {
     await renderPlayer();
     await userEvent.click(button("1.0x"));
-    const items = page.getByRole("menuitem");
+    const items = page.getByRole("menuitemradio");
     await expect.poll(() => items.elements().map((e) => e.textContent)).toEqual(entries);
     for (const item of items.elements()) expect(item).toHaveProperty("disabled", true);
   });
@@ -202,11 +202,11 @@ describe("speed menu", () => {
     await startPlaying(rig);
     await expect.element(button("1.0x")).toHaveAttribute("title", "Change playback speed");
     await userEvent.click(button("1.0x"));
-    await userEvent.click(page.getByRole("menuitem", { name: "2x", exact: true }));
+    await userEvent.click(page.getByRole("menuitemradio", { name: "2x", exact: true }));
     await expect.element(button("2.0x")).toBeInTheDocument();
     expect(rig.handler().callsOf("setSpeed")).toEqual([["setSpeed", 2]]);
     await userEvent.click(button("2.0x"));
-    await userEvent.click(page.getByRole("menuitem", { name: "0.25x" }));
+    await userEvent.click(page.getByRole("menuitemradio", { name: "0.25x" }));
     await expect.element(button("0.25x")).toBeInTheDocument();
 
     rig.handler().report(0, "idle", false);

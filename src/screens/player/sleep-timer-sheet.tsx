@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
+import { useModal } from "../../ui/modal/use-modal";
 
 interface Picked {
   readonly hours: number;
@@ -13,22 +14,15 @@ function spanOf(picked: Picked): number {
 }
 
 /**
- * The bottom sheet with the hours-minutes-seconds picker. It always opens at zero; every change hands the picked
- * span over at once, so "Ok" without touching the picker keeps whatever was picked or left before.
+ * The bottom sheet with the hours-minutes-seconds picker, a modal: the focus starts on the hours, stays in the
+ * sheet and returns to the sleep-timer button once it closes. It always opens at zero; every change hands the
+ * picked span over at once, so "Ok" without touching the picker keeps whatever was picked or left before.
  */
 export function SleepTimerSheet(props: { onPick: (span: number) => void; onCancel: () => void; onOk: () => void }) {
   const [picked, setPicked] = useState<Picked>({ hours: 0, minutes: 0, seconds: 0 });
   const titleId = useId();
-  const dialog = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    dialog.current?.focus();
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === "Escape") props.onCancel();
-    };
-    document.addEventListener("keydown", onEscape);
-    return () => document.removeEventListener("keydown", onEscape);
-  }, [props.onCancel]);
+  const layer = useRef<HTMLDivElement>(null);
+  useModal({ open: true, container: layer, onClose: props.onCancel, back: "sheet" });
 
   const change = (field: keyof Picked, value: number) => {
     const next = { ...picked, [field]: value };
@@ -50,7 +44,7 @@ export function SleepTimerSheet(props: { onPick: (span: number) => void; onCance
   );
 
   return (
-    <div className="player-sheet-layer">
+    <div className="player-sheet-layer" ref={layer}>
       <button
         type="button"
         className="player-sheet-backdrop"
@@ -58,14 +52,7 @@ export function SleepTimerSheet(props: { onPick: (span: number) => void; onCance
         tabIndex={-1}
         onClick={props.onCancel}
       />
-      <div
-        className="player-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        ref={dialog}
-      >
+      <div className="player-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <h2 id={titleId} className="player-visually-hidden">
           Sleep timer
         </h2>

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { expectNoAxeViolations } from "../../test/a11y/axe";
+import { recordAnnouncements } from "../../ui/announcer/announcer.test-support";
 import { type PlayerRig, renderPlayer } from "./player-rig.test-support";
 
 const sleepButton = () => document.querySelector<HTMLButtonElement>(".player-sleep-button");
@@ -120,5 +122,122 @@ describe("sleep timer", () => {
     rig.unmount();
     await tick(3);
     expect(handler.callsOf("pause")).toHaveLength(0);
+  });
+});
+
+const sheet = () => page.getByRole("dialog", { name: "Sleep timer" });
+const sleepLocator = () => page.elementLocator(sleepButton() as HTMLElement);
+
+/** Opens the sheet from the keyboard: the sleep-timer button focused, then Enter. */
+async function openSheetByKeyboard() {
+  sleepButton()?.focus();
+  await userEvent.keyboard("{Enter}");
+  await expect.element(sheet()).toBeVisible();
+}
+
+describe("sleep timer for assistive technology", () => {
+  it("is unavailable while another list plays, and says why, though it looks enabled", async () => {
+    await renderPlayer();
+    await expect.element(sleepLocator()).toHaveAttribute("aria-disabled", "true");
+    await expect.element(sleepLocator()).toHaveAccessibleDescription("Available once a track plays");
+    expect(sleepButton()?.disabled).toBe(false);
+  });
+
+  it("is available, with no such note, once this screen's list plays", async () => {
+    await activeRig();
+    await expect.element(sleepLocator()).not.toHaveAttribute("aria-disabled");
+    await expect.element(sleepLocator()).toHaveAccessibleDescription("");
+  });
+
+  it.each([
+    { picked: [0, 1, 59], label: "1 min : 59 sec", name: "Sleep timer: 1 min 59 sec left. Press to cancel" },
+    {
+      picked: [1, 5, 30],
+      label: "1 hours : 5 min : 30 sec",
+      name: "Sleep timer: 1 hour 5 min 30 sec left. Press to cancel",
+    },
+    {
+      picked: [2, 0, 0],
+      label: "2 hours : 0 min : 0 sec",
+      name: "Sleep timer: 2 hours 0 min 0 sec left. Press to cancel",
+    },
+  ])("names the running countdown $label as what it is and what a press does", async ({ picked, label, name }) => {
+    await activeRig();
+    await openSheet();
+    await pick(picked[0] ?? 0, picked[1] ?? 0, picked[2] ?? 0);
+    await press("Ok");
+    expect(sleepButton()?.textContent).toBe(label);
+    await expect.element(sleepLocator()).toHaveAccessibleName(name);
+  });
+
+  it("announces that it paused playback", async () => {
+    const log = recordAnnouncements();
+    try {
+      const rig = await activeRig();
+      await openSheet();
+      await pick(0, 0, 1);
+      await press("Ok");
+      await tick(2);
+      expect(rig.handler().callsOf("pause")).toHaveLength(1);
+      await expect.poll(() => log.texts).toEqual(["Sleep timer ended, playback paused"]);
+    } finally {
+      log.stop();
+    }
+  });
+});
+
+describe("sleep-timer sheet as a modal", () => {
+  it("takes the focus at the hours, and Tab goes round its controls without reaching the player", async () => {
+    await activeRig();
+    await openSheetByKeyboard();
+    await expect.element(page.getByRole("combobox", { name: "Hours" })).toHaveFocus();
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await userEvent.keyboard("{Tab}");
+      const active = document.activeElement as HTMLElement;
+      expect(sheet().element().contains(active)).toBe(true);
+      seen.push(active.getAttribute("aria-label") ?? active.textContent ?? "");
+    }
+    expect(seen).toEqual(["Minutes", "Seconds", "Cancel", "Ok", "Hours", "Minutes"]);
+    await userEvent.keyboard("{Shift>}{Tab}{/Shift}{Shift>}{Tab}{/Shift}");
+    await expect.element(sheet().getByRole("button", { name: "Ok" })).toHaveFocus();
+  });
+
+  it("leaves the player behind it inert while open", async () => {
+    await activeRig();
+    await openSheetByKeyboard();
+    expect(page.getByRole("button", { name: "Pause" }).element().closest("[inert]")).not.toBeNull();
+    expect(sleepButton()?.closest("[inert]")).not.toBeNull();
+    await press("Cancel");
+    expect(page.getByRole("button", { name: "Pause" }).element().closest("[inert]")).toBeNull();
+    expect(sleepButton()?.closest("[inert]")).toBeNull();
+  });
+
+  it.each([
+    { how: "Escape", close: () => userEvent.keyboard("{Escape}"), running: false },
+    { how: "Cancel", close: () => press("Cancel"), running: false },
+    { how: "Ok", close: () => press("Ok"), running: true },
+    {
+      how: "the backdrop",
+      close: () =>
+        userEvent.click(page.getByRole("button", { name: "Close sleep timer" }), { position: { x: 10, y: 10 } }),
+      running: false,
+    },
+  ])("gives the focus back to the sleep-timer button when closed by $how", async ({ close, running }) => {
+    await activeRig();
+    await openSheetByKeyboard();
+    await close();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(sleepButton());
+    expect(label()).toBe(running ? "0 min : 0 sec" : "Sleep timer");
+  });
+
+  it("has controls at least 48 px tall, and no accessibility violations", async () => {
+    await activeRig();
+    await openSheetByKeyboard();
+    const controls = sheet().element().querySelectorAll("select, button");
+    expect(controls).toHaveLength(5);
+    for (const control of controls) expect(control.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    await expectNoAxeViolations(sheet().element());
   });
 });

@@ -1,6 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import { useStore } from "../../core/store";
+import { useModal } from "../../ui/modal/use-modal";
+import { UnavailableNote } from "./unavailable-note";
+import "./speed-menu.css";
 
 export const speedEntries: readonly { readonly label: string; readonly factor: number }[] = [
   { label: "0.25x", factor: 0.25 },
@@ -18,29 +21,18 @@ export function speedFace(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 
-/** The speed face, always enabled; its entries act only while this screen's list plays. */
+/**
+ * The speed face, always enabled, and its menu. The entries act only while this screen's list plays; before
+ * that the menu still opens, its entries disabled, and the face and the menu say why.
+ */
 export function SpeedMenu(props: { controller: PlayerController }) {
   const { controller } = props;
   const speed = useStore(controller.stateStore, (state) => state.speed);
   const active = useStore(controller.stateStore, (state) => state.active);
   const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const outside = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    document.addEventListener("pointerdown", outside);
-    document.addEventListener("keydown", onEscape);
-    return () => {
-      document.removeEventListener("pointerdown", outside);
-      document.removeEventListener("keydown", onEscape);
-    };
-  }, [open]);
+  const close = useCallback(() => setOpen(false), []);
+  const noteId = useId();
+  const menuId = useId();
 
   const choose = (factor: number) => {
     setOpen(false);
@@ -48,33 +40,103 @@ export function SpeedMenu(props: { controller: PlayerController }) {
   };
 
   return (
-    <div className="player-speed" ref={root}>
+    <div className="player-speed">
       <button
         type="button"
         className="player-text-button"
         title="Change playback speed"
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        aria-describedby={active ? undefined : noteId}
         onClick={() => setOpen((now) => !now)}
       >
         {speedFace(speed)}
       </button>
+      {active ? null : <UnavailableNote id={noteId} />}
       {open ? (
-        <div className="player-speed-menu" role="menu" aria-label="Playback speed">
-          {speedEntries.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              role="menuitem"
-              className="player-menu-item"
-              disabled={!active}
-              onClick={() => choose(entry.factor)}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </div>
+        <SpeedMenuList id={menuId} speed={speed} active={active} noteId={noteId} onChoose={choose} onClose={close} />
       ) : null}
     </div>
   );
+}
+
+interface SpeedMenuListProps {
+  readonly id: string;
+  readonly speed: number;
+  readonly active: boolean;
+  readonly noteId: string;
+  readonly onChoose: (factor: number) => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * The open menu, a modal: the focus starts on the current speed (on the menu itself while every entry is
+ * disabled), the arrow keys, Home and End move it, Enter or Space picks, Escape, back or a press outside close.
+ */
+function SpeedMenuList(props: SpeedMenuListProps) {
+  const { onClose } = props;
+  const menu = useRef<HTMLDivElement>(null);
+  useModal({
+    open: true,
+    container: menu,
+    onClose,
+    back: "dialog",
+    initialFocus: () => menu.current?.querySelector<HTMLElement>('[aria-checked="true"]:enabled') ?? menu.current,
+  });
+
+  useEffect(() => {
+    const outside = (event: PointerEvent) => {
+      if (!menu.current?.contains(event.target as Node)) onClose();
+    };
+    document.addEventListener("pointerdown", outside, true);
+    return () => document.removeEventListener("pointerdown", outside, true);
+  }, [onClose]);
+
+  return (
+    <div
+      ref={menu}
+      id={props.id}
+      className="player-speed-menu"
+      role="menu"
+      aria-label="Playback speed"
+      aria-describedby={props.active ? undefined : props.noteId}
+      tabIndex={-1}
+      onKeyDown={moveFocus}
+    >
+      {speedEntries.map((entry) => (
+        <button
+          key={entry.label}
+          type="button"
+          role="menuitemradio"
+          aria-checked={entry.factor === props.speed}
+          tabIndex={-1}
+          className="player-menu-item"
+          disabled={!props.active}
+          onClick={() => props.onChoose(entry.factor)}
+        >
+          {entry.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const moves: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/** Arrow keys go round the enabled entries; Home and End go to the first and the last. */
+function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
+  const move = moves[event.key];
+  if (!move) return;
+  event.preventDefault();
+  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=menuitemradio]:enabled")];
+  if (items.length === 0) return;
+  const current = items.indexOf(document.activeElement as HTMLButtonElement);
+  const from = current < 0 ? (event.key === "ArrowUp" ? 0 : -1) : current;
+  items[move(from, items.length)]?.focus();
 }

@@ -1,78 +1,92 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
+import { flushSync } from "react-dom";
 import { aboutRoute } from "../../config/about-action";
 import type { AppTheme, DrawerConfig, DrawerDivider, IconRef } from "../../config/types";
 import { reportError } from "../../services/crash-reporting/crash-reporter";
 import { navigationService } from "../../services/navigation/navigation-service";
 import { AppIcon } from "../icons/icon";
-import { useNavigator } from "../navigator/use-navigator";
+import { useModal } from "../modal/use-modal";
+import { useNavigatorModel, useScreenPlace } from "../navigator/navigator-context";
 import { assetBackground } from "../theme/asset-url";
 import { argbToCss, themeColor } from "../theme/colors";
+import "./drawer.css";
 
 const aboutIcon: IconRef = { family: "MaterialIcons", codePoint: 0xe33d };
 
-/** The navigation drawer of a screen whose navigation kind is "drawer". Rendered only while open. */
+/**
+ * The navigation drawer of a screen whose navigation kind is "drawer". Rendered only while open, as a modal: the
+ * screen behind is inert, the focus starts on the current screen's entry and returns to the drawer's opener.
+ * The screen's scaffold registers the back interceptor, so that `closeDrawer` finds it.
+ */
 export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClose: () => void }) {
-  const navigator = useNavigator();
-  const { onClose } = props;
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the drawer while it is open and back to where it was when it closes.
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    panel.current?.focus();
-    return () => before?.focus();
-  }, []);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  const model = useNavigatorModel();
+  const navigator = model.handle;
+  const place = useScreenPlace();
+  const currentRoute = model.stack.find((entry) => entry.key === place?.key)?.route ?? model.top.route;
+  const layer = useRef<HTMLDivElement>(null);
+  useModal({
+    open: true,
+    container: layer,
+    onClose: props.onClose,
+    initialFocus: () => layer.current?.querySelector<HTMLElement>('[aria-current="page"]'),
+  });
 
-  const openAbout = () => {
-    navigator.closeDrawer();
-    navigator.push(aboutRoute);
+  // The drawer closes, handing the focus back to the menu button, before the next screen opens, so that the way
+  // back from that screen leads to the menu button. The covered button then lets go of the focus, which the new
+  // screen's heading takes.
+  const closeAndOpen = (open: () => void) => {
+    const depth = model.depth;
+    flushSync(() => navigator.closeDrawer());
+    open();
+    if (model.depth > depth) blurFocused();
   };
 
   return (
-    <div className="lumo-drawer-layer">
+    <div className="lumo-drawer-layer" ref={layer}>
       <div className="lumo-drawer-scrim" data-testid="drawer-scrim" aria-hidden="true" onClick={props.onClose} />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Navigation menu"
-        className="lumo-drawer"
-        tabIndex={-1}
-      >
+      <div role="dialog" aria-modal="true" aria-label="Navigation menu" className="lumo-drawer" tabIndex={-1}>
         <DrawerHeader drawer={props.drawer} theme={props.theme} />
-        <div className="lumo-drawer-items">
-          {props.drawer.items.map((item, index) =>
-            item.kind === "divider" ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity beyond their place
-              <DividerLine key={`divider-${index}`} divider={item} />
-            ) : (
-              <DrawerEntry
-                key={item.activity.route}
-                icon={item.activity.icon}
-                title={item.activity.title}
-                onClick={() =>
-                  void navigationService().closeDrawerAndNavigate(navigator, item.activity).catch(reportError)
-                }
-              />
-            ),
-          )}
-        </div>
-        <hr className="lumo-drawer-rule" style={{ borderTopColor: argbToCss(themeColor(props.theme, 11)) }} />
-        <DrawerEntry
-          icon={aboutIcon}
-          iconColor={argbToCss(themeColor(props.theme, 2))}
-          title="About"
-          onClick={openAbout}
-        />
+        <nav className="lumo-drawer-nav" aria-label="Screens">
+          <div className="lumo-drawer-items">
+            {props.drawer.items.map((item, index) =>
+              item.kind === "divider" ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity beyond their place
+                <DividerLine key={`divider-${index}`} divider={item} />
+              ) : (
+                <DrawerEntry
+                  key={item.activity.route}
+                  icon={item.activity.icon}
+                  title={item.activity.title}
+                  current={item.activity.route === currentRoute}
+                  onClick={() =>
+                    closeAndOpen(
+                      () =>
+                        void navigationService().closeDrawerAndNavigate(navigator, item.activity).catch(reportError),
+                    )
+                  }
+                />
+              ),
+            )}
+          </div>
+          <hr className="lumo-drawer-rule" style={{ borderTopColor: argbToCss(themeColor(props.theme, 11)) }} />
+          <DrawerEntry
+            icon={aboutIcon}
+            iconColor={argbToCss(themeColor(props.theme, 2))}
+            title="About"
+            current={currentRoute === aboutRoute}
+            onClick={() => closeAndOpen(() => navigator.push(aboutRoute))}
+          />
+        </nav>
       </div>
     </div>
   );
+}
+
+/** Takes the focus from the focused element, also from one inside a toolkit control's shadow root. */
+function blurFocused(): void {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function DrawerHeader(props: { drawer: DrawerConfig; theme: AppTheme }) {
@@ -91,9 +105,20 @@ function DrawerHeader(props: { drawer: DrawerConfig; theme: AppTheme }) {
   );
 }
 
-function DrawerEntry(props: { icon: IconRef; iconColor?: string; title: string; onClick: () => void }) {
+function DrawerEntry(props: {
+  icon: IconRef;
+  iconColor?: string;
+  title: string;
+  current: boolean;
+  onClick: () => void;
+}) {
   return (
-    <button type="button" className="lumo-drawer-entry" onClick={props.onClick}>
+    <button
+      type="button"
+      className="lumo-drawer-entry"
+      aria-current={props.current ? "page" : undefined}
+      onClick={props.onClick}
+    >
       <AppIcon icon={props.icon} color={props.iconColor} size={22} />
       <span className="lumo-drawer-entry-title">{props.title}</span>
     </button>

@@ -1,0 +1,151 @@
+import { type ReactNode, useRef, useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { announce, liveRegionId, mountLiveRegion } from "../announcer/announcer";
+import { NavigatorContext } from "../navigator/navigator-context";
+import { NavigatorModel } from "../navigator/navigator-model";
+import { useModal } from "./use-modal";
+
+function Overlay(props: { name: string; onClose: () => void; startAt?: string; children?: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useModal({
+    open: true,
+    container: layer,
+    onClose: props.onClose,
+    back: "dialog",
+    initialFocus: props.startAt
+      ? () => layer.current?.querySelector<HTMLElement>(`[data-name="${props.startAt}"]`)
+      : undefined,
+  });
+  return (
+    <div ref={layer} role="dialog" aria-label={props.name}>
+      <button type="button" data-name="first">
+        {props.name} first
+      </button>
+      <button type="button" disabled>
+        {props.name} disabled
+      </button>
+      <button type="button" data-name="middle">
+        {props.name} middle
+      </button>
+      <button type="button" data-name="done" onClick={props.onClose}>
+        {props.name} done
+      </button>
+      {props.children}
+    </div>
+  );
+}
+
+/** A page with a control before and after the opener, and an overlay that can open a second one over it. */
+function Fixture(props: { startAt?: string }) {
+  const [open, setOpen] = useState(false);
+  const [inner, setInner] = useState(false);
+  return (
+    <div>
+      <button type="button">Before</button>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      <button type="button">After</button>
+      {open ? (
+        <Overlay name="Outer" startAt={props.startAt} onClose={() => setOpen(false)}>
+          <button type="button" onClick={() => setInner(true)}>
+            Open inner
+          </button>
+          {inner ? <Overlay name="Inner" onClose={() => setInner(false)} /> : null}
+        </Overlay>
+      ) : null}
+    </div>
+  );
+}
+
+const focusedText = () => document.activeElement?.textContent ?? "";
+const control = (name: string) => page.getByRole("button", { name, exact: true });
+
+async function openWithKeyboard(model = new NavigatorModel("/")) {
+  await render(
+    <NavigatorContext.Provider value={model}>
+      <Fixture />
+    </NavigatorContext.Provider>,
+  );
+  (control("Open").element() as HTMLElement).focus();
+  await userEvent.keyboard("{Enter}");
+  await expect.element(page.getByRole("dialog", { name: "Outer" })).toBeVisible();
+  return model;
+}
+
+let unmountRegion: (() => void) | undefined;
+afterEach(() => {
+  unmountRegion?.();
+  unmountRegion = undefined;
+});
+
+describe("useModal", () => {
+  it("moves the focus to the first control inside, or to the one asked for", async () => {
+    await openWithKeyboard();
+    expect(focusedText()).toBe("Outer first");
+  });
+
+  it("starts at the control the overlay names", async () => {
+    await render(<Fixture startAt="middle" />);
+    await userEvent.click(control("Open"));
+    await expect.poll(focusedText).toBe("Outer middle");
+  });
+
+  it.each([
+    { from: "Open inner", keys: "{Tab}", to: "Outer first", why: "goes round from the last control to the first" },
+    { from: "Outer first", keys: "{Shift>}{Tab}{/Shift}", to: "Open inner", why: "goes round back to the last" },
+    { from: "Outer first", keys: "{Tab}", to: "Outer middle", why: "skips a disabled control" },
+  ])("Tab $why and never leaves the overlay", async ({ from, keys, to }) => {
+    await openWithKeyboard();
+    (control(from).element() as HTMLElement).focus();
+    await userEvent.keyboard(keys);
+    expect(focusedText()).toBe(to);
+    const overlay = page.getByRole("dialog", { name: "Outer" }).element();
+    for (const step of ["{Tab}", "{Tab}", "{Tab}", "{Tab}", "{Shift>}{Tab}{/Shift}", "{Shift>}{Tab}{/Shift}"]) {
+      await userEvent.keyboard(step);
+      expect(overlay.contains(document.activeElement)).toBe(true);
+    }
+  });
+
+  it("makes everything else inert while open, except the live region, and restores it after", async () => {
+    unmountRegion = mountLiveRegion();
+    await openWithKeyboard();
+    for (const name of ["Before", "Open", "After"]) expect(control(name).element().closest("[inert]")).not.toBeNull();
+    expect(page.getByRole("dialog", { name: "Outer" }).element().closest("[inert]")).toBeNull();
+    const region = document.getElementById(liveRegionId);
+    expect(region?.closest("[inert]")).toBeNull();
+    announce("still heard");
+    await expect.poll(() => region?.textContent).toBe("still heard");
+    await userEvent.keyboard("{Escape}");
+    await expect.element(page.getByRole("dialog", { name: "Outer" })).not.toBeInTheDocument();
+    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+  });
+
+  it.each([
+    { how: "Escape", close: async () => userEvent.keyboard("{Escape}") },
+    { how: "a control inside", close: async () => userEvent.click(control("Outer done")) },
+    { how: "a back step", close: async (model: NavigatorModel) => void model.back() },
+  ])("returns the focus to the opener when closed by $how", async ({ close }) => {
+    const model = await openWithKeyboard();
+    await close(model);
+    await expect.element(page.getByRole("dialog", { name: "Outer" })).not.toBeInTheDocument();
+    await expect.element(control("Open")).toHaveFocus();
+    expect(model.canGoBack()).toBe(false);
+  });
+
+  it("closes only the newest of two open overlays, and keeps the older one modal", async () => {
+    await openWithKeyboard();
+    await userEvent.click(control("Open inner"));
+    await expect.poll(focusedText).toBe("Inner first");
+    expect(control("Outer first").element().closest("[inert]")).not.toBeNull();
+    await userEvent.keyboard("{Escape}");
+    await expect.element(page.getByRole("dialog", { name: "Inner" })).not.toBeInTheDocument();
+    await expect.element(control("Open inner")).toHaveFocus();
+    expect(control("Outer first").element().closest("[inert]")).toBeNull();
+    expect(control("Open").element().closest("[inert]")).not.toBeNull();
+    await userEvent.keyboard("{Escape}");
+    await expect.element(control("Open")).toHaveFocus();
+  });
+});
