@@ -32,13 +32,10 @@ export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClos
   });
 
   // The drawer closes, handing the focus back to the menu button, before the next screen opens, so that the way
-  // back from that screen leads to the menu button. The covered button then lets go of the focus, which the new
-  // screen's heading takes.
+  // back from that screen leads to the menu button; the new screen's heading then takes the focus.
   const closeAndOpen = (open: () => void) => {
-    const depth = model.depth;
     flushSync(() => navigator.closeDrawer());
     open();
-    if (model.depth > depth) blurFocused();
   };
 
   return (
@@ -80,13 +77,6 @@ export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClos
       </div>
     </div>
   );
-}
-
-/** Takes the focus from the focused element, also from one inside a toolkit control's shadow root. */
-function blurFocused(): void {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function DrawerHeader(props: { drawer: DrawerConfig; theme: AppTheme }) {

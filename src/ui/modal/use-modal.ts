@@ -1,8 +1,10 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
+import { focusControl, focusIsNowhere } from "../navigator/focus-return";
+import { focusScreenHeading } from "../navigator/heading-focus";
 import { useBackInterceptor } from "../navigator/navigator-context";
 import type { InterceptorKind } from "../navigator/navigator-model";
 import { inertOutside } from "./inert-outside";
-import { focusElement, tabbablesIn } from "./tabbable";
+import { tabbablesIn } from "./tabbable";
 
 export interface ModalOptions {
   /** Whether the overlay is open. An overlay drawn only while open passes `true`. */
@@ -71,7 +73,7 @@ export function useModal(options: ModalOptions): void {
     return () => {
       popModal(entry);
       release();
-      if (!ownFocus && opener?.isConnected && opener.closest("[inert]") === null) focusElement(opener);
+      if (!ownFocus && opener?.isConnected && opener.closest("[inert]") === null) focusControl(opener);
       else if (ownFocus || !opener) focusTopScreen(element);
     };
   }, [open, container, ownFocus]);
@@ -82,12 +84,8 @@ export function useModal(options: ModalOptions): void {
  * heading, so the next Tab starts at the top of the screen instead of after the overlay's place.
  */
 function focusTopScreen(overlay: HTMLElement): void {
-  const active = document.activeElement;
-  if (active !== null && active !== document.body && !overlay.contains(active)) return;
-  const heading = document.querySelector<HTMLElement>(".lumo-screen--top .lumo-app-bar-heading, .lumo-screen--top h1");
-  if (!heading || heading.closest("[inert]") !== null) return;
-  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  if (!focusIsNowhere() && !overlay.contains(document.activeElement)) return;
+  focusScreenHeading(document.querySelector<HTMLElement>(".lumo-screen--top"));
 }
 
 function focusInto(container: HTMLElement, preferred: HTMLElement | null | undefined): void {
