@@ -50,6 +50,14 @@ const openModals: OpenModal[] = [];
  *   that had it when the overlay opened, the control that opened it. When that control has gone, the focus is
  *   left to whatever replaced it (a new screen moves it to its heading); when nothing had it (an overlay that
  *   showed by itself), it goes to the top screen's heading.
+ *
+ * An overlay drawn only while open:
+ *
+ *     function RateDialog(props: { onClose: () => void }) {
+ *       const layer = useRef<HTMLDivElement>(null);
+ *       useModal({ open: true, container: layer, onClose: props.onClose, back: "dialog" });
+ *       return <div ref={layer} className="scrim">…<div role="dialog" aria-modal="true">…</div></div>;
+ *     }
  */
 export function useModal(options: ModalOptions): void {
   const { open, container, ownFocus = false } = options;
