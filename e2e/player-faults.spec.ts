@@ -84,6 +84,7 @@ test.describe("player with misbehaving media requests", () => {
     await button(page, "Play").click();
     await expect(title(page)).toHaveText(demoTitle(1));
     await expect(playRing(page)).toHaveAttribute("data-spinning", "true");
+    await expect(page.getByRole("progressbar", { name: "Loading", exact: true })).toBeVisible();
 
     await button(page, "Next").click(atOnce);
     await expect(title(page)).toHaveText(demoTitle(2), atOnce);

@@ -10,7 +10,8 @@ export { button, title };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-export const playRing = (page: Page) => page.getByRole("progressbar", { name: "Playback progress" });
+/** The ring around Play, spinning or not: only a spinning ring is exposed (as a busy progress bar). */
+export const playRing = (page: Page) => page.getByTestId("play-ring");
 
 /** Title of demo track `number` (1-based), as the app lists it. */
 export function demoTitle(number: number): string {

@@ -3,5 +3,7 @@ import { setupIonicReact } from "@ionic/react";
 /** Readies the UI toolkit before any screen or platform service is used: Material look on every platform. */
 export function initUiPlatform(): void {
   // The back key is ours (the navigator and its interceptors); Ionic must not pop overlays on it as well.
-  setupIonicReact({ mode: "md", hardwareBackButton: false });
+  // Ionic's overlays do not follow the reduced-motion preference themselves: without motion they appear at once.
+  const reducedMotion = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  setupIonicReact({ mode: "md", hardwareBackButton: false, animated: !reducedMotion });
 }

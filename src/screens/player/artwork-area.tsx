@@ -2,9 +2,7 @@ import { useEffect, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { AppIcon } from "../../ui/icons/icon";
-import type { PanelAnimation } from "./panel-animation";
 import { playerGlyphs } from "./player-glyphs";
-import { TrackListPanel } from "./track-list-panel";
 
 /**
  * `active` as the artwork area shows it. The area follows the body's rebuilds, and a state that only flips
@@ -32,10 +30,12 @@ function ArtworkViewBox() {
   return <div className="player-artwork-box" data-testid="artwork-view" />;
 }
 
-/** Placeholder glyph, the artwork while this screen's list plays, and the track-list panel over both. */
-export function ArtworkArea(props: { controller: PlayerController; panel: PanelAnimation }) {
-  const { controller, panel } = props;
-  const active = useBodyActive(controller);
+/**
+ * Placeholder glyph and the artwork while this screen's list plays. The track-list panel is drawn over this area
+ * but follows the controls in the document (see NowPlayingView).
+ */
+export function ArtworkArea(props: { controller: PlayerController }) {
+  const active = useBodyActive(props.controller);
   return (
     <div className="player-artwork-area">
       <div className="player-placeholder">
@@ -46,8 +46,6 @@ export function ArtworkArea(props: { controller: PlayerController; panel: PanelA
           <ArtworkViewBox />
         </div>
       ) : null}
-      <TrackListPanel controller={controller} animation={panel} />
-      <div />
     </div>
   );
 }

@@ -48,6 +48,8 @@ function RepeatToggle(props: { controller: PlayerController }) {
       onClick={press}
     >
       <AppIcon icon={playerGlyphs.repeat} />
+      {/* Not by colour alone: a dot under the glyph marks repeat on. */}
+      {mode === "one" ? <span className="player-repeat-dot" aria-hidden="true" /> : null}
     </button>
   );
 }

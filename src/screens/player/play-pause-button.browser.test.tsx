@@ -4,7 +4,8 @@ import type { MediaProcessingState } from "../../audio/types";
 import { renderPlayer } from "./player-rig.test-support";
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
-const ring = () => page.getByRole("progressbar", { name: "Playback progress" });
+const ring = () => page.getByTestId("play-ring");
+const busy = () => page.getByRole("progressbar", { name: "Loading", exact: true });
 
 describe("play/pause ring of the active list", () => {
   it.each([
@@ -18,10 +19,17 @@ describe("play/pause ring of the active list", () => {
     await userEvent.click(button("Play"));
     await vi.waitFor(() => rig.handler());
     rig.handler().report(0, "ready", true);
-    await expect.element(ring()).toHaveAttribute("aria-valuenow", "1");
+    await expect.element(ring()).toHaveAttribute("data-spinning", "false");
     rig.handler().report(0, state, true);
-    if (spins) await expect.element(ring()).not.toHaveAttribute("aria-valuenow");
-    else await expect.element(ring()).toHaveAttribute("aria-valuenow", "1");
     await expect.element(ring()).toHaveAttribute("data-spinning", String(spins));
+    if (spins) {
+      // A busy indicator without a value: nothing claims a share of the track is done.
+      await expect.element(busy()).toBeVisible();
+      expect(busy().element().hasAttribute("aria-valuenow")).toBe(false);
+      expect(busy().element().hasAttribute("aria-valuemax")).toBe(false);
+    } else {
+      expect(page.getByRole("progressbar").query()).toBeNull();
+      await expect.element(ring()).toHaveAttribute("aria-hidden", "true");
+    }
   });
 });

@@ -32,14 +32,14 @@ export function PlayPauseButton(props: { controller: PlayerController; route: st
   };
   return (
     <div className="player-play">
+      {/* The full ring is decoration; only the waiting ring tells something, and it has no value to give. */}
       <svg
         className="player-play-ring"
         viewBox="0 0 64 64"
-        role="progressbar"
-        aria-label="Playback progress"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={spinning ? undefined : 1}
+        data-testid="play-ring"
+        role={spinning ? "progressbar" : undefined}
+        aria-label={spinning ? "Loading" : undefined}
+        aria-hidden={spinning ? undefined : true}
         data-spinning={spinning}
       >
         <circle cx="32" cy="32" r="29" />

@@ -6,11 +6,13 @@ import { NowPlayingView } from "./now-playing-view";
 import { PlayerErrorNotice } from "./player-error-notice";
 import { PlayerErrorPanel } from "./player-error-panel";
 import { PlayerSpinner } from "./player-spinner";
+import { useTrackAnnouncer } from "./use-track-announcer";
 
 /** Spinner while the list loads, the error panel after a failure, else the now-playing view. */
 export function PlayerBody(props: { controller: PlayerController; activity: AudioPlayerActivity }) {
   const { controller, activity } = props;
   const status = useStore(controller.stateStore, (state) => state.tracksStatus);
+  useTrackAnnouncer(controller);
   return (
     <div className="player-body">
       {bodyFor(status, controller, activity)}

@@ -26,10 +26,11 @@ export function PlayerErrorNotice(props: { controller: PlayerController }) {
     };
   }, [controller]);
 
-  if (message === undefined) return null;
+  // The status region is there, empty, before any error: screen readers read text that arrives in a region
+  // they already know, and may skip one that appears holding its text.
   return (
-    <div className="player-snack-bar" role="status">
-      {message}
+    <div className="player-status" role="status" data-testid="player-status">
+      {message === undefined ? null : <div className="player-snack-bar">{message}</div>}
     </div>
   );
 }

@@ -21,6 +21,9 @@ export interface RigOptions {
   readonly count?: number;
   readonly route?: string;
   readonly loadTracks?: LoadTracks;
+  /** The body's box in CSS pixels; a phone of 360 × 640 by default. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 export async function renderPlayer(options: RigOptions = {}): Promise<PlayerRig> {
@@ -41,7 +44,9 @@ export async function renderPlayer(options: RigOptions = {}): Promise<PlayerRig>
     },
   });
   const screen = await render(
-    <div style={{ width: 360, height: 640, display: "flex", flexDirection: "column" }}>
+    <div
+      style={{ width: options.width ?? 360, height: options.height ?? 640, display: "flex", flexDirection: "column" }}
+    >
       <PlayerBody controller={controller} activity={activity} />
     </div>,
   );

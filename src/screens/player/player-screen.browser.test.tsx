@@ -160,10 +160,11 @@ describe("transport controls", () => {
   it("shows pause while this list plays and a spinning ring while the current item loads", async () => {
     const rig = await renderPlayer();
     await startPlaying(rig);
-    const ring = page.getByRole("progressbar", { name: "Playback progress" });
-    await expect.element(ring).toHaveAttribute("aria-valuenow", "1");
+    const busy = page.getByRole("progressbar", { name: "Loading", exact: true });
+    await expect.element(page.getByTestId("play-ring")).toHaveAttribute("data-spinning", "false");
+    expect(busy.query()).toBeNull();
     rig.handler().report(1, "loading", true);
-    await expect.element(ring).not.toHaveAttribute("aria-valuenow");
+    await expect.element(busy).toBeVisible();
     await userEvent.click(button("Pause"));
     await expect.element(button("Play")).toBeInTheDocument();
     expect(rig.handler().callsOf("pause")).toHaveLength(1);
@@ -250,7 +251,7 @@ describe("seek bar", () => {
     handler.positions.next(60_000);
     await expect.element(slider()).toHaveAttribute("aria-valuemax", "205000");
     await expect.element(slider()).toHaveAttribute("aria-valuenow", "60000");
-    await expect.element(slider()).toHaveAttribute("aria-valuetext", "01:00");
+    await expect.element(slider()).toHaveAttribute("aria-valuetext", "1:00 of 3:25");
     await expect.element(page.getByTestId("elapsed-time")).toHaveTextContent("01:00");
     await expect.element(page.getByTestId("remaining-time")).toHaveTextContent("02:25");
 

@@ -1,7 +1,7 @@
 // Draws the seek bar straight into its elements, outside React's render: position updates arrive many times a
 // second, and while the track plays the fill and thumb run as one linear compositor animation to the end, so
 // an update that agrees with it costs a comparison and no DOM work at all.
-import { timeText } from "./time-text";
+import { seekValueText, timeText } from "./time-text";
 
 export interface SeekBarParts {
   readonly slider: HTMLElement;
@@ -158,7 +158,7 @@ export class SeekBarPainter {
     this.shownValue = value;
     const shown = String(Math.round(value * 10) / 10);
     this.parts.slider.setAttribute("aria-valuenow", shown);
-    this.parts.slider.setAttribute("aria-valuetext", timeText(value));
+    this.parts.slider.setAttribute("aria-valuetext", seekValueText(value, this.times.duration));
   }
 
   /** The labels follow the controller's position, also while the thumb is dragged. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sleepLabel } from "./sleep-label";
-import { timeText } from "./time-text";
+import { seekValueText, timeText } from "./time-text";
 
 const second = 1000;
 const minute = 60 * second;
@@ -33,5 +33,16 @@ describe("sleepLabel", () => {
     [25 * hour + 1 * second, "25 hours : 0 min : 1 sec"],
   ])("%d ms reads %s", (remaining, label) => {
     expect(sleepLabel(remaining)).toBe(label);
+  });
+});
+
+describe("seekValueText", () => {
+  it.each([
+    [65 * second, 200 * second, "1:05 of 3:20"],
+    [0, 0, "0:00 of 0:00"],
+    [59 * second + 999, 10 * minute, "0:59 of 10:00"],
+    [hour + 2 * minute + 3 * second, 2 * hour, "1:02:03 of 2:00:00"],
+  ])("%d ms of %d ms reads %s", (position, duration, text) => {
+    expect(seekValueText(position, duration)).toBe(text);
   });
 });

@@ -24,3 +24,17 @@ export function timeText(milliseconds: number): string {
   const text = spanText(milliseconds);
   return shownPart.exec(text)?.[1] ?? text;
 }
+
+/** A span as it is spoken: m:ss under an hour, h:mm:ss from one hour on (1:05, 1:02:03), whole seconds. */
+export function spokenTime(milliseconds: number): string {
+  const totalSeconds = Math.floor(Math.max(0, milliseconds) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = twoDigits(totalSeconds % 60);
+  return hours > 0 ? `${hours}:${twoDigits(minutes)}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** The seek slider's value text: where playback stands and how long the track is ("1:05 of 3:20"). */
+export function seekValueText(position: number, duration: number): string {
+  return `${spokenTime(position)} of ${spokenTime(duration)}`;
+}

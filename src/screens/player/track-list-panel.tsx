@@ -1,18 +1,19 @@
 import {
   type CSSProperties,
+  type FocusEvent,
   memo,
   type RefObject,
   type TransitionEvent,
   useCallback,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import type { TrackItem } from "../../audio/types";
 import { useStore } from "../../core/store";
 import type { PanelAnimation } from "./panel-animation";
+import { type RowMetrics, useRowMetrics, useRowWindow } from "./track-list-window";
 
 interface ListSlice {
   readonly active: boolean;
@@ -35,75 +36,9 @@ export function rowText(item: TrackItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
-/** Every row is one line of a one-line list tile, so a row's place follows from its index alone. */
-const rowHeight = 48;
-/**
- * Rows drawn past each edge of the visible part: a fling moves some 100 px a frame, and the compositor scrolls
- * on while the main thread draws the next rows, so it must find them drawn already.
- */
-const overscanRows = 16;
-/**
- * The window moves once this many rows of its overscan have scrolled into view. Small moves add few rows each, so
- * that each fits in the frame it falls in on a slow phone; a move every row would cost a render every frame.
- */
-const redrawStep = 4;
-/** Drawn before the list has a height to measure: more than a phone's panel shows. */
-const firstDrawnRows = 32;
-
-/** The rows in the document: from `start` up to, not including, `end`. */
-interface RowWindow {
-  readonly start: number;
-  readonly end: number;
-}
-
-function visibleRows(scrollTop: number, viewport: number): RowWindow {
-  return { start: Math.floor(scrollTop / rowHeight), end: Math.ceil((scrollTop + viewport) / rowHeight) };
-}
-
-/** The visible rows and `overscanRows` more on each side, within the list. */
-function rowWindow(scrollTop: number, viewport: number, count: number): RowWindow {
-  const visible = visibleRows(scrollTop, viewport);
-  const end = Math.min(count, visible.end + overscanRows);
-  return { start: Math.min(end, Math.max(0, visible.start - overscanRows)), end };
-}
-
-/** Whether `drawn` holds the visible rows with all but `redrawStep` rows of the overscan to spare on each side. */
-function covers(drawn: RowWindow, scrollTop: number, viewport: number, count: number): boolean {
-  const visible = visibleRows(scrollTop, viewport);
-  const margin = overscanRows - redrawStep;
-  const top = drawn.start === 0 || visible.start - drawn.start >= margin;
-  const bottom = drawn.end >= count || drawn.end - visible.end >= margin;
-  return top && bottom;
-}
-
-/**
- * The rows to draw for the list's scroll position and height. A long list (thousands of tracks) would otherwise
- * put every row in the document: seconds of rendering before the screen shows, and layout on every scroll.
- */
-function useRowWindow(list: RefObject<HTMLUListElement | null>, count: number): RowWindow & { follow(): void } {
-  const [drawn, setDrawn] = useState<RowWindow>(() => ({ start: 0, end: Math.min(count, firstDrawnRows) }));
-  const follow = useCallback(() => {
-    const element = list.current;
-    if (!element) return;
-    const { scrollTop, clientHeight } = element;
-    setDrawn((now) => (covers(now, scrollTop, clientHeight, count) ? now : rowWindow(scrollTop, clientHeight, count)));
-  }, [list, count]);
-  useLayoutEffect(() => {
-    follow();
-    const element = list.current;
-    if (!element) return;
-    // The panel's height changes with the screen's; a taller panel shows rows below the drawn ones.
-    const resized = new ResizeObserver(follow);
-    resized.observe(element);
-    return () => resized.disconnect();
-  }, [list, follow]);
-  const end = Math.min(drawn.end, count);
-  return { start: Math.min(drawn.start, end), end, follow };
-}
-
 /** The list is as tall as all its rows; only the drawn ones are in it, each at its own place. */
-function listHeight(count: number): CSSProperties & Record<`--${string}`, string | number> {
-  return { "--player-row-height": `${rowHeight}px`, "--player-rows": count };
+function listHeight(count: number, row: RowMetrics): CSSProperties & Record<`--${string}`, string | number> {
+  return { "--player-row-height": `${row.height}px`, "--player-rows": count };
 }
 
 /**
@@ -114,29 +49,38 @@ const TrackRow = memo(function TrackRow(props: {
   item: TrackItem;
   index: number;
   count: number;
+  rowHeight: number;
   highlighted: boolean;
   onTap: (index: number) => void;
 }) {
   const { item, index, onTap } = props;
   return (
     <li
-      style={{ top: index * rowHeight }}
+      style={{ top: index * props.rowHeight }}
       aria-posinset={index + 1}
       aria-setsize={props.count}
       aria-current={props.highlighted ? "true" : undefined}
     >
       <button type="button" onClick={() => onTap(index)}>
-        {rowText(item)}
+        <span className="player-row-text">{rowText(item)}</span>
       </button>
     </li>
   );
 });
 
 /** How far to scroll so that row `index` is in full view: not at all when it is, else to put it at the top. */
-function scrollToReveal(index: number, scrollTop: number, viewport: number): number {
+function scrollToReveal(index: number, scrollTop: number, viewport: number, rowHeight: number): number {
   const top = index * rowHeight;
   const inView = top >= scrollTop && top + rowHeight <= scrollTop + viewport;
   return inView ? scrollTop : top;
+}
+
+/** The least scroll that brings row `index` into full view: it moves to the nearer edge. */
+function scrollToNearest(index: number, scrollTop: number, viewport: number, rowHeight: number): number {
+  const top = index * rowHeight;
+  if (top < scrollTop) return top;
+  if (top + rowHeight > scrollTop + viewport) return top + rowHeight - viewport;
+  return scrollTop;
 }
 
 /**
@@ -148,17 +92,43 @@ function useHighlightedRowOnOpen(
   expanded: boolean,
   highlighted: number,
   follow: () => void,
+  rowHeight: number,
 ): void {
   const highlightedRef = useRef(highlighted);
   highlightedRef.current = highlighted;
   useLayoutEffect(() => {
     const element = list.current;
     if (!expanded || !element || highlightedRef.current < 0) return;
-    const target = scrollToReveal(highlightedRef.current, element.scrollTop, element.clientHeight);
+    const target = scrollToReveal(highlightedRef.current, element.scrollTop, element.clientHeight, rowHeight);
     if (target === element.scrollTop) return;
     element.scrollTop = target;
     follow();
-  }, [list, expanded, follow]);
+  }, [list, expanded, follow, rowHeight]);
+}
+
+/** The indices to draw: the window, and the first and last rows wherever the list stands. */
+export function drawnIndices(start: number, end: number, count: number): number[] {
+  const drawn: number[] = [];
+  // The ends stay drawn so that Tab into the list meets its first row and Shift+Tab into it its last.
+  if (start > 0 && count > 0) drawn.push(0);
+  for (let index = start; index < end; index += 1) drawn.push(index);
+  if (end < count) drawn.push(count - 1);
+  return drawn;
+}
+
+/** A row that takes the keyboard focus comes into full view, and the rows around it are drawn. */
+function useRevealOnFocus(list: RefObject<HTMLUListElement | null>, rowHeight: number, follow: () => void) {
+  return useCallback(
+    (event: FocusEvent<HTMLUListElement>) => {
+      const element = list.current;
+      const index = Number(event.target.closest("li")?.getAttribute("aria-posinset")) - 1;
+      if (!element || !(index >= 0)) return;
+      const target = scrollToNearest(index, element.scrollTop, element.clientHeight, rowHeight);
+      if (target !== element.scrollTop) element.scrollTop = target;
+      follow();
+    },
+    [list, rowHeight, follow],
+  );
 }
 
 /** The collapsible list over the artwork: the queue while active, the screen's own tracks otherwise. */
@@ -166,9 +136,11 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
   const { controller, animation } = props;
   const { active, items, highlighted } = useStore(controller.stateStore, listSlice, sameSlice);
   const list = useRef<HTMLUListElement>(null);
+  const row = useRowMetrics();
 
-  const { start, end, follow } = useRowWindow(list, items.length);
-  useHighlightedRowOnOpen(list, animation.expanded, highlighted, follow);
+  const { start, end, follow } = useRowWindow(list, items.length, row.height);
+  useHighlightedRowOnOpen(list, animation.expanded, highlighted, follow, row.height);
+  const revealFocused = useRevealOnFocus(list, row.height, follow);
 
   const tap = useCallback(
     (index: number) => {
@@ -192,18 +164,21 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
         className="player-track-list"
         ref={list}
         aria-label="Tracks"
+        data-lines={row.lines}
         onScroll={follow}
-        style={listHeight(items.length)}
+        onFocus={revealFocused}
+        style={listHeight(items.length, row)}
       >
-        {items.slice(start, end).map((item, offset) => {
+        {drawnIndices(start, end, items.length).map((index) => {
+          const item = items[index] as TrackItem;
           // Rows are keyed by list position: a track may be listed twice.
-          const index = start + offset;
           return (
             <TrackRow
               key={`${index}:${item.id}`}
               item={item}
               index={index}
               count={items.length}
+              rowHeight={row.height}
               highlighted={index === highlighted}
               onTap={tap}
             />
