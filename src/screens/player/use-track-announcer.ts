@@ -3,10 +3,15 @@ import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { announce } from "../../ui/announcer/announcer";
 
-/** The playing item's place and identity while this screen's list plays; a track may be listed twice. */
-function playingKey(state: PlayerControllerState): string | undefined {
-  const item = state.currentItem;
-  return state.active && item ? `${state.currentIndex}:${item.id}` : undefined;
+interface Playing {
+  readonly index: number;
+  readonly id: string | undefined;
+}
+
+/** The playing item's place and identity while this screen's list plays (a track may be listed twice). */
+function playing(state: PlayerControllerState): Playing {
+  const item = state.active ? state.currentItem : undefined;
+  return { index: item ? state.currentIndex : -1, id: item?.id };
 }
 
 export function trackAnnouncement(title: string, artist: string | undefined): string {
@@ -20,14 +25,14 @@ export function trackAnnouncement(title: string, artist: string | undefined): st
  */
 export function useTrackAnnouncer(controller: PlayerController): void {
   useEffect(() => {
-    let shown = playingKey(controller.state);
+    let shown = playing(controller.state);
     return controller.stateStore.subscribe((state) => {
-      const key = playingKey(state);
-      if (key === shown) return;
-      const changed = shown !== undefined && key !== undefined;
-      shown = key;
-      const item = state.currentItem;
-      if (changed && item) announce(trackAnnouncement(item.title, item.artist));
+      const item = state.active ? state.currentItem : undefined;
+      const index = item ? state.currentIndex : -1;
+      if (index === shown.index && item?.id === shown.id) return;
+      const changed = shown.id !== undefined && item !== undefined;
+      shown = { index, id: item?.id };
+      if (changed) announce(trackAnnouncement(item.title, item.artist));
     });
   }, [controller]);
 }
