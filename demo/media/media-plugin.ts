@@ -3,7 +3,9 @@
 // (milliseconds before answering), `failAfter` (bytes: the connection breaks there, later ranges get a 500),
 // `hang=1` (the request is taken and never answered), `stallAfter` (bytes: the answer stops there and the
 // connection stays open), and `times` (only the first that many requests of the address meet `hang` or
-// `stallAfter`; later ones are answered well, as by a server that has recovered).
+// `stallAfter`; later ones are answered well, as by a server that has recovered). `GET /media/__lift?run=<id>`
+// lifts the stall of every address whose `run` query is that id: answers that reach the stall point later are
+// whole, as when the network comes back, however many requests the browser made meanwhile.
 import { createReadStream, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
@@ -164,6 +166,7 @@ function countedFault(counts: Map<string, number>, url: string, times: number | 
 /** Vite plugin: `/media/<path>` answers with the file at `<root>/<path>`. */
 export function mediaPlugin(root: string): Plugin {
   const counts = new Map<string, number>();
+  const lifted = new Set<string>();
   return {
     name: "lumo-media",
     configureServer(server) {
@@ -171,6 +174,13 @@ export function mediaPlugin(root: string): Plugin {
         const url = new URL(request.url ?? "/", "http://media.invalid");
         response.setHeader("Access-Control-Allow-Origin", "*");
         response.setHeader("Access-Control-Expose-Headers", "Content-Length, Content-Range, ETag");
+        const run = url.searchParams.get("run") ?? "";
+        if (url.pathname === "/__lift") {
+          if (lifted.size >= MAX_COUNTED) lifted.clear();
+          lifted.add(run);
+          response.end("lifted");
+          return;
+        }
         const path = resolveInside(root, url.pathname);
         if (!path) {
           response.statusCode = 404;
@@ -185,7 +195,7 @@ export function mediaPlugin(root: string): Plugin {
           return;
         }
         const stallAfter = Number(url.searchParams.get("stallAfter")) || undefined;
-        const stallsNow = () => countedFault(counts, request.url ?? "", times);
+        const stallsNow = () => !lifted.has(run) && countedFault(counts, request.url ?? "", times);
         setTimeout(() => send(request, response, path, { failAfter, stallAfter, stallsNow }), delay);
       });
     },

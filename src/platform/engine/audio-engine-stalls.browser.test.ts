@@ -4,6 +4,7 @@ import {
   eventWhere,
   freshQuery,
   type Harness,
+  media,
   playlistOf,
   rejectionOf,
   within,
@@ -14,8 +15,19 @@ import type { AudioEngine, PlaybackEvent } from "./types";
 const SHORT = "fixtures/short.mp3";
 /** A request of this address is taken and never answered; the next one is answered well. */
 const hangingOnce = () => `fixtures/no-tag.mp3?hang=1&times=1&${freshQuery()}`;
-/** 160 kbit/s: the first answer stops after about 15 s of audio and holds the connection; later ones are whole. */
-const stallingOnce = () => `fixtures/large.mp3?stallAfter=300000&times=1&${freshQuery()}`;
+/**
+ * 160 kbit/s: every answer stops after about 15 s of audio and holds its connection, until `lift` is called (the
+ * browser may ask more than once before it runs dry, so a count of stalled answers would not do).
+ */
+function stalling(): { path: string; lift: () => Promise<void> } {
+  const query = freshQuery();
+  return {
+    path: `fixtures/large.mp3?stallAfter=300000&${query}`,
+    lift: async () => {
+      await fetch(media(`__lift?${query}`));
+    },
+  };
+}
 const STALL_START = 13_000;
 const STALL_POINT = 14_600;
 
@@ -97,9 +109,11 @@ describe("an answer that stops mid-file and holds the connection", () => {
   it("reports buffering after the stall time and loads the member again from where it stood", async () => {
     harness = createHarness({ stallTimeout: 1000 });
     const { engine } = harness;
-    await engine.setAudioSource(playlistOf(stallingOnce()), 0, STALL_START);
+    const stall = stalling();
+    await engine.setAudioSource(playlistOf(stall.path), 0, STALL_START);
     await engine.play();
     await stalled(harness);
+    await stall.lift();
     await expect.poll(() => engine.position, { timeout: 10_000 }).toBeGreaterThan(STALL_POINT + 1000);
     expect(engine.playing).toBe(true);
     expect(engine.processingState).toBe("ready");
@@ -112,9 +126,11 @@ describe("an answer that stops mid-file and holds the connection", () => {
   it("recovers on pause and play before a stall is detected", async () => {
     harness = createHarness({ stallTimeout: 60_000 });
     const { engine } = harness;
-    await engine.setAudioSource(playlistOf(stallingOnce()), 0, STALL_START);
+    const stall = stalling();
+    await engine.setAudioSource(playlistOf(stall.path), 0, STALL_START);
     await engine.play();
     await stalled(harness);
+    await stall.lift();
     const frozenAt = engine.position;
     await engine.pause();
     await engine.play();
