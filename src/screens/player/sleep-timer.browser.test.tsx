@@ -53,15 +53,15 @@ describe("sleep timer", () => {
     await pick(0, 0, 2);
     await press("Ok");
     expect(dialogOpen()).toBe(false);
-    expect(label()).toBe("0 min : 2 sec");
+    await expect.poll(label).toBe("0 min : 2 sec");
     await tick();
-    expect(label()).toBe("0 min : 1 sec");
+    await expect.poll(label).toBe("0 min : 1 sec");
     await tick();
-    expect(label()).toBe("0 min : 0 sec");
+    await expect.poll(label).toBe("0 min : 0 sec");
     expect(rig.handler().callsOf("pause")).toHaveLength(0);
     await tick();
     expect(rig.handler().callsOf("pause")).toHaveLength(1);
-    expect(label()).toBe("Sleep timer");
+    await expect.poll(label).toBe("Sleep timer");
   });
 
   it("shows hours once an hour is left", async () => {
@@ -69,9 +69,9 @@ describe("sleep timer", () => {
     await openSheet();
     await pick(1, 5, 30);
     await press("Ok");
-    expect(label()).toBe("1 hours : 5 min : 30 sec");
+    await expect.poll(label).toBe("1 hours : 5 min : 30 sec");
     await tick();
-    expect(label()).toBe("1 hours : 5 min : 29 sec");
+    await expect.poll(label).toBe("1 hours : 5 min : 29 sec");
   });
 
   it("keeps what was picked before Cancel, and the time left when a countdown is stopped", async () => {
@@ -79,28 +79,28 @@ describe("sleep timer", () => {
     await openSheet();
     await pick(0, 10, 0);
     await press("Cancel");
-    expect(label()).toBe("Sleep timer");
+    await expect.poll(label).toBe("Sleep timer");
 
     await openSheet();
     await expect.element(page.getByRole("combobox", { name: "Minutes" })).toHaveValue("0");
     await press("Ok");
-    expect(label()).toBe("10 min : 0 sec");
+    await expect.poll(label).toBe("10 min : 0 sec");
     await tick(3);
     sleepButton()?.click();
     await frame();
-    expect(label()).toBe("Sleep timer");
+    await expect.poll(label).toBe("Sleep timer");
     await tick(5);
 
     await openSheet();
     await press("Ok");
-    expect(label()).toBe("9 min : 57 sec");
+    await expect.poll(label).toBe("9 min : 57 sec");
   });
 
   it("starts from zero when Ok is pressed with the picker untouched the first time", async () => {
     const rig = await activeRig();
     await openSheet();
     await press("Ok");
-    expect(label()).toBe("0 min : 0 sec");
+    await expect.poll(label).toBe("0 min : 0 sec");
     await tick();
     expect(rig.handler().callsOf("pause")).toHaveLength(1);
   });
@@ -229,7 +229,7 @@ describe("sleep-timer sheet as a modal", () => {
     await close();
     await expect.element(sheet()).not.toBeInTheDocument();
     expect(document.activeElement).toBe(sleepButton());
-    expect(label()).toBe(running ? "0 min : 0 sec" : "Sleep timer");
+    await expect.poll(label).toBe(running ? "0 min : 0 sec" : "Sleep timer");
   });
 
   it("has controls at least 48 px tall, and no accessibility violations", async () => {
