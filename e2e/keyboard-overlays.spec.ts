@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { passInterstitial, playerCard } from "./support/app";
-import { button } from "./support/player";
+import { button, title } from "./support/player";
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, key: "Tab" | "Shift+Tab" = "Tab", limit = 40): Promise<void> {
@@ -11,7 +11,7 @@ async function tabTo(page: Page, target: Locator, key: "Tab" | "Shift+Tab" = "Ta
   await expect(target).toBeFocused();
 }
 
-test("keyboard only: the drawer, the speed menu and the sleep timer take the focus and give it back", async ({
+test("keyboard only: the drawer, Play and Next, the speed menu and the sleep timer take the focus and give it back", async ({
   page,
 }) => {
   await page.goto("/");
@@ -42,6 +42,15 @@ test("keyboard only: the drawer, the speed menu and the sleep timer take the foc
   await tabTo(page, play);
   await page.keyboard.press("Enter");
   await expect(button(page, "Pause")).toBeFocused();
+
+  // Next by keyboard: the second track plays and the focus stays on Next.
+  const first = await title(page).textContent();
+  const next = button(page, "Next");
+  await tabTo(page, next);
+  await page.keyboard.press("Enter");
+  await expect(title(page)).not.toHaveText(first ?? "");
+  await expect(next).toBeFocused();
+  await expect(button(page, "Pause")).toBeVisible();
 
   // The speed menu: it opens at the current speed, the arrows move, Enter picks, the face has the focus again.
   const face = button(page, "1.0x");
