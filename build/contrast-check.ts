@@ -1,5 +1,6 @@
-import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import type { Plugin, ResolvedConfig } from "vite";
 import type { AppConfig } from "../src/config/types.ts";
+import { withBuildModuleGraph } from "./build-module-graph.ts";
 import { type ContrastFinding, failingPairs } from "./contrast-pairs.ts";
 import { formatRatio, hexOf, minimumTextContrast } from "./contrast-ratio.ts";
 
@@ -10,32 +11,13 @@ interface ContrastCheck {
 }
 
 /** The build's configuration, built in a server-side module graph of the same mode, base and defines as the build. */
-async function loadConfig(config: ResolvedConfig, options: ContrastCheck): Promise<AppConfig> {
-  // A dev server sets NODE_ENV when it is unset, which would turn the rest of this build into a development one.
-  const nodeEnv = process.env.NODE_ENV;
-  const server = await createServer({
-    root: config.root,
-    base: config.base,
-    mode: config.mode,
-    define: config.define,
-    envDir: config.envDir,
-    envPrefix: config.envPrefix,
-    configFile: false,
-    logLevel: "error",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
+function loadConfig(config: ResolvedConfig, options: ContrastCheck): Promise<AppConfig> {
+  return withBuildModuleGraph(config, async (server) => {
     const configs = await server.ssrLoadModule(options.configModule);
     const build: unknown = configs[options.configExport];
     if (typeof build !== "function") throw new Error(`${options.configModule} lacks ${options.configExport}`);
     return build() as AppConfig;
-  } finally {
-    await server.close();
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+  });
 }
 
 /** e.g. `contrast: card "Lumo Songs" title #000000 on #104790 is 2.3:1, below 4.5:1` */

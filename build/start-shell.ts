@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import type { Plugin, ResolvedConfig } from "vite";
+import { withBuildModuleGraph } from "./build-module-graph.ts";
 
 interface StartShell {
   /** Source module whose `renderStartShell(config)` returns the shell's markup. */
@@ -15,38 +16,22 @@ const emptyRoot = '<div id="root"></div>';
  * Renders the start screen's shell from the build's own configuration, in a server-side module graph of the
  * same mode, base and defines as the build.
  */
-async function renderShell(config: ResolvedConfig, options: StartShell): Promise<string> {
-  // A dev server sets NODE_ENV when it is unset, which would turn the rest of this build into a development one.
-  const nodeEnv = process.env.NODE_ENV;
-  const server = await createServer({
-    root: config.root,
-    base: config.base,
-    mode: config.mode,
-    define: config.define,
-    envDir: config.envDir,
-    envPrefix: config.envPrefix,
-    configFile: false,
-    logLevel: "error",
-    appType: "custom",
-    plugins: [react()],
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const shell = await server.ssrLoadModule(options.shellModule);
-    const configs = await server.ssrLoadModule(options.configModule);
-    const build = configs[options.configExport];
-    if (typeof build !== "function" || typeof shell.renderStartShell !== "function") {
-      throw new Error(`start shell: ${options.shellModule} or ${options.configModule} lacks its export`);
-    }
-    const markup: unknown = shell.renderStartShell(build());
-    if (typeof markup !== "string") throw new Error("start shell: renderStartShell returned no markup");
-    return markup;
-  } finally {
-    await server.close();
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+function renderShell(config: ResolvedConfig, options: StartShell): Promise<string> {
+  return withBuildModuleGraph(
+    config,
+    async (server) => {
+      const shell = await server.ssrLoadModule(options.shellModule);
+      const configs = await server.ssrLoadModule(options.configModule);
+      const build = configs[options.configExport];
+      if (typeof build !== "function" || typeof shell.renderStartShell !== "function") {
+        throw new Error(`start shell: ${options.shellModule} or ${options.configModule} lacks its export`);
+      }
+      const markup: unknown = shell.renderStartShell(build());
+      if (typeof markup !== "string") throw new Error("start shell: renderStartShell returned no markup");
+      return markup;
+    },
+    [react()],
+  );
 }
 
 /**

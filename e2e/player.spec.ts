@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, passInterstitial, playerCard } from "./support/app";
-import { button, title, watchAudioElements } from "./support/player";
+import { button, dragSlider, title, watchAudioElements } from "./support/player";
 
 interface AudioSnapshot {
   readonly src: string;
@@ -32,16 +32,6 @@ async function startPlaying(page: Page): Promise<void> {
   await button(page, "Play").click();
   await expect(button(page, "Pause")).toBeVisible();
   await expect.poll(async () => (await sounding(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
-}
-
-async function dragSlider(page: Page, slider: Locator, from: number, to: number): Promise<void> {
-  const box = await slider.boundingBox();
-  if (!box) throw new Error("the seek bar has no box");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 test.describe("player", () => {

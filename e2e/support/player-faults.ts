@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { openFreshApp, passInterstitial, playerCard } from "./app";
-import { button, title, watchAudioElements } from "./player";
+import { button, dragSlider as dragSliderAt, title, watchAudioElements } from "./player";
 
 export { button, title };
 
@@ -83,13 +83,7 @@ export async function tapRow(page: Page, number: number): Promise<void> {
 export async function dragSlider(page: Page, from: number, to: number): Promise<void> {
   const slider: Locator = page.getByRole("slider", { name: "Seek" });
   await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(10_000);
-  const box = await slider.boundingBox();
-  if (!box) throw new Error("the seek bar has no box");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
-  await page.mouse.up();
+  await dragSliderAt(page, slider, from, to);
 }
 
 export interface MediaFault {
