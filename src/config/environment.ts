@@ -4,6 +4,8 @@ export interface BuildEnvironment {
   readonly trackLocation: (index: number) => string;
   readonly crashDsn: string;
   readonly adServiceBaseUrl: string;
+  /** Scheme of the ad-control requests: the demo origin's own (its local service), "https" in production. */
+  readonly adServiceScheme: "https" | "http";
 }
 
 const demoCrashKey = "e5f0c2a1b3d44f6f9a7b8c9d0e1f2a3b";
@@ -20,6 +22,7 @@ export function demoEnvironment(origin: string): BuildEnvironment {
     trackLocation: (index) => `${base}/media/demo/${twoDigits(index)}.mp3`,
     crashDsn: `${base.replace("//", `//${demoCrashKey}@`)}/${demoCrashProject}`,
     adServiceBaseUrl: base,
+    adServiceScheme: base.startsWith("http:") ? "http" : "https",
   };
 }
 
@@ -27,6 +30,7 @@ export const productionEnvironment: BuildEnvironment = {
   trackLocation: (index) => `https://files.kivotune.app/lumo/tracks/${twoDigits(index)}.mp3`,
   crashDsn: "https://7c1d9e04a2b84f35b6e0d8a9c3f21e57@o4506218.ingest.sentry.io/4506218830299136",
   adServiceBaseUrl: "https://adcontrol.kivotune.app",
+  adServiceScheme: "https",
 };
 
 /** The origin the demo build was built against. */
