@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { setAdsSdkInitializer } from "../platform/ads/ads-sdk-init";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { installAdsSdk } from "../platform/ads/ads-sdk-init";
 import { buildAboutActivity, buildDashboardActivity, buildModule } from "./activities";
 import { releaseName } from "./app-config";
 import { buildSpacerCard } from "./cards";
@@ -13,21 +13,23 @@ let sdkInitCalls = 0;
 let config: AppConfig;
 
 beforeAll(() => {
-  setAdsSdkInitializer({
+  installAdsSdk(async () => ({
     initialize: async () => {
       sdkInitCalls += 1;
       return [];
     },
-  });
+    loadInterstitial: () => {},
+    createBanner: () => ({ load: () => {}, attach: () => {}, dispose: () => {} }),
+  }));
   config = lumoConfig();
 });
 
 describe("Lumo configuration", () => {
-  it("is built once and requests the ads SDK initialisation once for both unit lists", () => {
+  it("is built once and requests the ads SDK initialisation once for both unit lists", async () => {
     expect(lumoConfig()).toBe(config);
     expect(config.bannerUnits).toHaveLength(1);
     expect(config.interstitialUnits).toHaveLength(1);
-    expect(sdkInitCalls).toBe(1);
+    await vi.waitFor(() => expect(sdkInitCalls).toBe(1));
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // The build-time configuration records of one app build. Read-only after start-up, except the dashboard's
-// `resolvedCards` cache, which is filled once.
+// `resolvedCards` cache, which is filled once, and the ad units' run-time state.
+
+import type { InterstitialAd } from "../platform/ads/types";
 
 /** A glyph of one of the icon fonts the configuration names; the UI maps it onto a shipped SVG icon. */
 export interface IconRef {
@@ -244,16 +246,36 @@ export interface LaunchNotice {
   readonly message: string;
 }
 
-export interface InterstitialAdUnit {
-  readonly unitId: string;
-  loaded: boolean;
-  loading: boolean;
-  showRequested: boolean;
+/** The part of the interstitial manager that a unit's full-screen callbacks reach. */
+export interface InterstitialAdOwner {
+  pendingProceed: (() => void) | undefined;
 }
 
+/** A configured interstitial unit with its run-time state, which the ads start-up and its manager keep. */
+export interface InterstitialAdUnit {
+  readonly unitId: string;
+  /** An interstitial is loaded and has not been shown yet. */
+  loaded: boolean;
+  /** A load request is under way. */
+  loading: boolean;
+  /** Ad requests may be personalised. */
+  personalizedAds: boolean;
+  manager: InterstitialAdOwner | undefined;
+  /** The loaded ad, kept until it is closed or fails to show. */
+  ad: InterstitialAd | undefined;
+}
+
+/** The banner manager as a banner unit knows it. */
+export interface BannerAdOwner {
+  readonly units: readonly BannerAdUnit[];
+}
+
+/** A configured banner unit with its run-time state. */
 export interface BannerAdUnit {
   readonly unitId: string;
-  failed: boolean;
+  /** Ad requests may be personalised. */
+  personalizedAds: boolean;
+  manager: BannerAdOwner | undefined;
 }
 
 export interface AppConfig {

@@ -1,28 +1,26 @@
 import { consoleLog } from "../../core/diagnostics";
+import type { AdsSdk } from "./types";
 
-/** A mediation adapter's status as the ads SDK reports it once initialised. */
-export interface AdapterStatus {
-  readonly name: string;
-  readonly description: string;
-}
+/** Loads the platform's ads SDK; its code arrives only when the initialisation is requested. */
+export type AdsSdkLoader = () => Promise<AdsSdk>;
 
-/** The one operation of the ads SDK that this module needs. */
-export interface AdsSdkInitializer {
-  initialize(): Promise<readonly AdapterStatus[]>;
-}
-
-const noAdsSdk: AdsSdkInitializer = { initialize: async () => [] };
-
-let initializer: AdsSdkInitializer = noAdsSdk;
+let loader: AdsSdkLoader | undefined;
+let requested = false;
+let sent = false;
+let readySdk: AdsSdk | undefined;
 
 /** The ads SDK's initialisation has been requested. */
 export let adsSdkInitStarted = false;
 /** The ads SDK has reported that its initialisation completed. */
 export let adsSdkReady = false;
 
-/** Chooses the SDK the next initialisation request goes to; the ads start-up installs the platform's one. */
-export function setAdsSdkInitializer(next: AdsSdkInitializer): void {
-  initializer = next;
+/**
+ * Installs the platform's ads SDK. A request made before this (the configuration may be built first) goes to it
+ * now, so no request is lost and nothing reports a readiness that no SDK gave.
+ */
+export function installAdsSdk(next: AdsSdkLoader): void {
+  loader = next;
+  if (requested) sendInitialisation();
 }
 
 /**
@@ -32,12 +30,42 @@ export function setAdsSdkInitializer(next: AdsSdkInitializer): void {
 export function requestAdsSdkInit(): void {
   if (adsSdkInitStarted) return;
   adsSdkInitStarted = true;
-  void initializer.initialize().then((adapters) => {
+  requested = true;
+  if (loader) sendInitialisation();
+}
+
+function sendInitialisation(): void {
+  if (sent || !loader) return;
+  sent = true;
+  const load = loader;
+  void (async () => {
+    const sdk = await load();
+    const adapters = await sdk.initialize();
     for (const adapter of adapters) {
       consoleLog("Admob adapters:");
       consoleLog(`${adapter.name}::${adapter.description}`);
     }
+    readySdk = sdk;
     adsSdkReady = true;
     consoleLog("Admob isFinished: true");
+  })().catch((error: unknown) => {
+    // No ads then: every unit stays idle and every slot empty, which is what an ads failure means here.
+    consoleLog(`Admob initialization failed: ${error instanceof Error ? error.message : String(error)}`);
   });
+}
+
+/** The initialised SDK. Callers check `adsSdkReady` first; asking earlier is a programming error. */
+export function readyAdsSdk(): AdsSdk {
+  if (!readySdk) throw new Error("The ads SDK is not initialised");
+  return readySdk;
+}
+
+/** Puts the process back to "no SDK, nothing requested", for tests that start over. */
+export function resetAdsSdkForTests(): void {
+  loader = undefined;
+  requested = false;
+  sent = false;
+  readySdk = undefined;
+  adsSdkInitStarted = false;
+  adsSdkReady = false;
 }

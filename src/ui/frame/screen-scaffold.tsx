@@ -4,7 +4,7 @@ import { useAppConfig } from "../app-context";
 import { AppDrawer } from "../drawer/app-drawer";
 import { useBackInterceptor } from "../navigator/navigator-context";
 import { ThemeScope } from "../theme/theme-scope";
-import { BannerSlotBox } from "./banner-slot-box";
+import { BannerSlot } from "./banner-slot";
 import { DrawerControlContext } from "./drawer-control";
 import { ScaffoldBackground } from "./scaffold-background";
 
@@ -34,7 +34,7 @@ export function ScreenScaffold(props: { activity: ActivityConfig; children: Reac
       <DrawerControlContext.Provider value={drawerControl}>
         <div className="lumo-scaffold-content">{props.children}</div>
       </DrawerControlContext.Provider>
-      <BannerSlotBox activity={activity} />
+      <BannerSlot activity={activity} />
       {hasDrawer && drawerOpen ? <AppDrawer drawer={config.drawer} theme={theme} onClose={closeDrawer} /> : null}
     </ThemeScope>
   );

@@ -3,7 +3,7 @@ import { focusControl, focusIsNowhere } from "../navigator/focus-return";
 import { focusScreenHeading } from "../navigator/heading-focus";
 import { useBackInterceptor } from "../navigator/navigator-context";
 import type { InterceptorKind } from "../navigator/navigator-model";
-import { inertOutside } from "./inert-outside";
+import { inertOutside } from "../../core/dom/inert-outside";
 import { tabbablesIn } from "./tabbable";
 
 export interface ModalOptions {

@@ -1,0 +1,53 @@
+import { inertOutside } from "../../../core/dom/inert-outside";
+import "./simulated-ads.css";
+
+/** The full-screen test interstitial while it is on screen; `onClosed` runs once it has gone. */
+export function showTestInterstitial(onClosed: () => void): void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const overlay = document.createElement("div");
+  overlay.className = "lumo-test-interstitial";
+  overlay.setAttribute("role", "dialog");
+  overlay.setAttribute("aria-modal", "true");
+  overlay.setAttribute("aria-label", "Advertisement");
+
+  const close = document.createElement("button");
+  close.type = "button";
+  close.className = "lumo-test-interstitial-close";
+  close.setAttribute("aria-label", "Close ad");
+  close.textContent = "×";
+
+  const body = document.createElement("div");
+  body.className = "lumo-test-interstitial-body";
+  const badge = document.createElement("span");
+  badge.className = "lumo-test-ad-badge";
+  badge.textContent = "Test Ad";
+  const text = document.createElement("p");
+  text.textContent = "This is a test interstitial of the Lumo demo ad network.";
+  body.append(badge, text);
+  overlay.append(close, body);
+
+  document.body.append(overlay);
+  const restore = inertOutside(overlay);
+  close.focus();
+
+  let closed = false;
+  const finish = () => {
+    if (closed) return;
+    closed = true;
+    overlay.removeEventListener("keydown", onKey);
+    restore();
+    overlay.remove();
+    if (opener?.isConnected) opener.focus();
+    onClosed();
+  };
+  // The only control keeps the focus; Escape closes as the system back key does on a phone.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === "Tab") event.preventDefault();
+    if (event.key === "Escape") {
+      event.preventDefault();
+      finish();
+    }
+  };
+  overlay.addEventListener("keydown", onKey);
+  close.addEventListener("click", finish);
+}
