@@ -65,6 +65,26 @@ const routes = {
       sendJson(res, 200, state.adNetwork);
     },
   },
+  // The simulated ad network of the demo build asks here for each ad it loads; the answer is the current settings.
+  "/__demo/ad-network/fill": {
+    GET: async (req, res, state) => {
+      const query = new URL(req.url ?? "/", "http://demo.invalid").searchParams;
+      const format = query.get("format");
+      if (format !== "interstitial" && format !== "banner") {
+        throw new HttpError(400, 'expected format "interstitial" or "banner"');
+      }
+      state.recordAdNetworkRequest({
+        format,
+        unitId: query.get("unit") ?? "",
+        nonPersonalized: query.get("npa") === "1",
+        at: Date.now(),
+      });
+      sendJson(res, 200, state.adNetwork);
+    },
+  },
+  "/__demo/ad-network/requests": {
+    GET: async (_req, res, state) => sendJson(res, 200, state.adNetworkRequests),
+  },
   "/__demo/media-faults": {
     GET: async (_req, res, state) => sendJson(res, 200, state.mediaFaults),
     PUT: async (req, res, state) => {

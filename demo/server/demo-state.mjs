@@ -5,6 +5,7 @@ import { BoundedLog } from "./bounded-log.mjs";
  *
  * @typedef {{ path: string, query: Record<string, string>, signatureValid: boolean, at: number }} AdControlRequest
  * @typedef {{ fill: boolean, failToShow: boolean }} AdNetworkSettings
+ * @typedef {{ format: "interstitial" | "banner", unitId: string, nonPersonalized: boolean, at: number }} AdNetworkRequest
  * @typedef {{ crashReportBytes?: number }} DemoStateOptions
  */
 
@@ -33,6 +34,8 @@ export class DemoState {
     });
     /** @type {BoundedLog<AdControlRequest>} */
     this.adControlLog = new BoundedLog({ maxCount: maxRecorded, maxBytes: 4 * 1024 * 1024 });
+    /** @type {BoundedLog<AdNetworkRequest>} */
+    this.adNetworkLog = new BoundedLog({ maxCount: maxRecorded, maxBytes: 1024 * 1024 });
     /** Body of the next ping answers: any text, valid JSON or not. */
     this.pingAnswer = defaultPingAnswer;
     /** @type {AdNetworkSettings} */
@@ -51,9 +54,15 @@ export class DemoState {
     return this.adControlLog.values;
   }
 
+  /** The ad requests the simulated ad network made, oldest first. */
+  get adNetworkRequests() {
+    return this.adNetworkLog.values;
+  }
+
   reset() {
     this.crashLog.clear();
     this.adControlLog.clear();
+    this.adNetworkLog.clear();
     this.pingAnswer = defaultPingAnswer;
     this.adNetwork = { ...defaultAdNetwork };
     this.mediaFaults = [];
@@ -62,6 +71,11 @@ export class DemoState {
   /** @param {Iterable<Record<string, unknown>>} events */
   addCrashReports(events) {
     this.crashLog.add(events);
+  }
+
+  /** @param {AdNetworkRequest} request */
+  recordAdNetworkRequest(request) {
+    this.adNetworkLog.add([request]);
   }
 
   /** @param {AdControlRequest} request */

@@ -296,6 +296,19 @@ describe("admin endpoints", () => {
     expect(await getJson("/__demo/ad-network")).toEqual({ fill: false, failToShow: true });
   });
 
+  it("answers each simulated ad request with the settings and records it; reset forgets the requests", async () => {
+    await send("PUT", "/__demo/ad-network", { body: '{"fill":false,"failToShow":true}', headers: jsonHeaders });
+    const fill = await getJson("/__demo/ad-network/fill?format=banner&unit=ca-app-pub-1%2F2&npa=1");
+    expect(fill).toEqual({ fill: false, failToShow: true });
+    expect((await send("GET", "/__demo/ad-network/fill?format=video&unit=x")).status).toBe(400);
+    const requests = await getJson("/__demo/ad-network/requests");
+    expect(requests).toEqual([
+      { format: "banner", unitId: "ca-app-pub-1/2", nonPersonalized: true, at: expect.any(Number) },
+    ]);
+    await send("POST", "/__demo/reset", { headers: jsonHeaders });
+    expect(await getJson("/__demo/ad-network/requests")).toEqual([]);
+  });
+
   it("stores any text as the ping answer", async () => {
     const reply = await send("PUT", "/__demo/ad-control/answer", {
       body: "{not json",
