@@ -39,9 +39,16 @@ function simulatedInterstitial(failToShow: boolean): InterstitialAd {
         queueMicrotask(() => callbacks?.onFailedToShow(failure));
         return;
       }
-      showTestInterstitial(() => callbacks?.onDismissed());
+      let onScreen = true;
+      showTestInterstitial(() => {
+        onScreen = false;
+        callbacks?.onDismissed();
+      });
       callbacks?.onShown();
-      requestAnimationFrame(() => callbacks?.onImpression());
+      // The impression counts once the ad has been drawn; an ad closed before that made none.
+      requestAnimationFrame(() => {
+        if (onScreen) callbacks?.onImpression();
+      });
     },
     dispose() {
       disposed = true;

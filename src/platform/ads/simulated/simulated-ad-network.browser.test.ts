@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { expectNoAxeViolations } from "../../../test/a11y/axe";
+import type { AdError, FullScreenCallbacks, InterstitialAd } from "../types";
+import { standardBannerSize } from "../types";
+import type { FillAnswer, FillSource } from "./ad-network-client";
+import { simulatedAdNetwork } from "./simulated-ad-network";
+
+const answering =
+  (answer: FillAnswer | Error): FillSource =>
+  async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+
+function loadOne(source: FillSource): Promise<{ ad?: InterstitialAd; error?: AdError }> {
+  return new Promise((resolve) =>
+    simulatedAdNetwork(source).loadInterstitial(
+      "unit",
+      { nonPersonalized: true },
+      { onLoaded: (ad) => resolve({ ad }), onFailedToLoad: (error) => resolve({ error }) },
+    ),
+  );
+}
+
+function recordingCallbacks(log: string[]): FullScreenCallbacks {
+  return {
+    onImpression: () => log.push("impression"),
+    onShown: () => log.push("shown"),
+    onDismissed: () => log.push("dismissed"),
+    onFailedToShow: (error) => log.push(`failed: ${error.message}`),
+  };
+}
+
+const dialog = () => page.getByRole("dialog", { name: "Advertisement" });
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("simulated ad network: interstitials", () => {
+  it("covers the page with a test ad that keeps the focus, and gives the page back once closed", async () => {
+    const app = document.createElement("main");
+    const opener = document.createElement("button");
+    opener.textContent = "Open player";
+    app.append(opener);
+    document.body.append(app);
+    opener.focus();
+
+    const { ad } = await loadOne(answering({ fill: true, failToShow: false }));
+    const log: string[] = [];
+    ad?.setFullScreenCallbacks(recordingCallbacks(log));
+    ad?.show();
+
+    await expect.element(dialog()).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
+    expect(app.inert).toBe(true);
+    await vi.waitFor(() => expect(log).toEqual(["shown", "impression"]));
+    await expectNoAxeViolations(dialog().element());
+    await userEvent.keyboard("{Tab}");
+    await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
+
+    await userEvent.click(page.getByRole("button", { name: "Close ad" }));
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(log).toEqual(["shown", "impression", "dismissed"]);
+    expect(app.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("closes on Escape as the back key closes it on a phone", async () => {
+    const { ad } = await loadOne(answering({ fill: true, failToShow: false }));
+    const log: string[] = [];
+    ad?.setFullScreenCallbacks(recordingCallbacks(log));
+    ad?.show();
+    await expect.element(dialog()).toBeVisible();
+    await userEvent.keyboard("{Escape}");
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(log.at(-1)).toBe("dismissed");
+  });
+
+  it.each([
+    ["no fill", answering({ fill: false, failToShow: false }), 3],
+    ["an unreachable network", answering(new Error("Failed to fetch")), 2],
+  ])("fails to load on %s", async (_case, source, code) => {
+    const { ad, error } = await loadOne(source);
+    expect(ad).toBeUndefined();
+    expect(error?.code).toBe(code);
+  });
+
+  it("tells a failure to show, and a second show of one ad, as callbacks without covering the page", async () => {
+    const failing = await loadOne(answering({ fill: true, failToShow: true }));
+    const log: string[] = [];
+    failing.ad?.setFullScreenCallbacks(recordingCallbacks(log));
+    failing.ad?.show();
+    await vi.waitFor(() => expect(log).toEqual(["failed: The ad failed to show"]));
+
+    const once = await loadOne(answering({ fill: true, failToShow: false }));
+    once.ad?.setFullScreenCallbacks(recordingCallbacks(log));
+    once.ad?.show();
+    await userEvent.click(page.getByRole("button", { name: "Close ad" }));
+    once.ad?.show();
+    await vi.waitFor(() => expect(log.at(-1)).toBe("failed: The ad has already been shown"));
+    expect(document.querySelector("[role=dialog]")).toBeNull();
+  });
+});
+
+describe("simulated ad network: banners", () => {
+  it("draws a filled banner at the standard size in its container and tells its impression", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    const impressions = vi.fn();
+    const banner = simulatedAdNetwork(answering({ fill: true, failToShow: false })).createBanner(
+      "unit",
+      { nonPersonalized: true },
+      standardBannerSize,
+      { onImpression: impressions },
+    );
+    banner.load();
+    banner.attach(container);
+    const image = page.getByRole("img", { name: "Advertisement banner" });
+    await expect.element(image).toBeVisible();
+    const box = image.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([320, 50]);
+    await vi.waitFor(() => expect(impressions).toHaveBeenCalledOnce());
+    banner.dispose();
+    expect(container.childElementCount).toBe(0);
+  });
+
+  it.each([
+    ["no fill", answering({ fill: false, failToShow: false })],
+    ["an unreachable network", answering(new Error("Failed to fetch"))],
+  ])("leaves its container empty on %s", async (_case, source) => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    let settled = false;
+    const banner = simulatedAdNetwork(async (...args) => {
+      try {
+        return await source(...args);
+      } finally {
+        settled = true;
+      }
+    }).createBanner("unit", { nonPersonalized: true }, standardBannerSize, { onImpression: () => {} });
+    banner.attach(container);
+    banner.load();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(container.childElementCount).toBe(0);
+  });
+});
