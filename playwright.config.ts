@@ -5,6 +5,9 @@ import { chromiumArgs, chromiumPath } from "./test/chromium";
 const port = Number(process.env.E2E_PORT ?? "4317");
 const origin = `http://127.0.0.1:${port}`;
 
+/** Journeys that steer the demo server's process-wide ad settings. */
+const sharedStateSpecs = [/ads\.spec\.ts$/, /ad-control\.spec\.ts$/];
+
 export default defineConfig({
   testDir: "e2e",
   forbidOnly: !!process.env.CI,
@@ -18,7 +21,18 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
   },
-  projects: [{ name: "mobile-chromium", use: { browserName: "chromium" } }],
+  projects: [
+    { name: "mobile-chromium", use: { browserName: "chromium" }, testIgnore: sharedStateSpecs },
+    // These change the demo server's ad answers and read every request it recorded, so they run alone, one at
+    // a time, once every other journey has finished.
+    {
+      name: "ad-services",
+      use: { browserName: "chromium" },
+      testMatch: sharedStateSpecs,
+      dependencies: ["mobile-chromium"],
+      workers: 1,
+    },
+  ],
   webServer: {
     command: "npm start",
     url: `${origin}/`,
