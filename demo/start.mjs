@@ -3,6 +3,7 @@ import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { adServiceKeysOf } from "./server/ad-service-keys.mjs";
 import { createDemoServer, defaultDirs } from "./server/server.mjs";
 
 const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -63,7 +64,14 @@ function listen(server) {
 async function main() {
   let built = false;
   // The admin endpoints answer requests that name the printed address (or localhost) in Host.
-  const { server } = createDemoServer({ ...defaultDirs(projectDir), appDir, isReady: () => built, ownNames: [host] });
+  const { server } = createDemoServer({
+    ...defaultDirs(projectDir),
+    appDir,
+    isReady: () => built,
+    ownNames: [host],
+    // The demo build is built with these keys, so its event signatures check out.
+    adService: adServiceKeysOf("demo", projectDir),
+  });
   // Hold the port first: a second server on the same origin fails here instead of rebuilding the first one's app.
   await listen(server).catch((error) => {
     throw new Error(`Demo server could not listen on ${origin}: ${error.message}`);

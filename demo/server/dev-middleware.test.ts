@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import { fileURLToPath } from "node:url";
 import { createServer as createViteServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectedSignature } from "./ad-control.mjs";
 import { demoPublicKey } from "./server.mjs";
 
 const configFile = fileURLToPath(new URL("../../vite.config.ts", import.meta.url));
@@ -54,6 +55,15 @@ describe("the dev server of the demo build", () => {
   it("points the app's tracks and reports at the page's own origin", async () => {
     const module = await vite.transformRequest("/src/config/environment.ts");
     expect(module?.code).toMatch(/"VITE_DEMO_ORIGIN":\s*globalThis\.location\.origin/);
+  });
+
+  it("checks ad-control events with the keys the build compiles in", async () => {
+    const appKey = String(vite.config.env.VITE_AD_SERVICE_APP_KEY);
+    const signature = expectedSignature(String(vite.config.env.VITE_AD_SERVICE_SIGNING_KEY), `${appKey}:17:admob:i`);
+    const event = await fetch(`${origin}/v3/event/?_v=3&a=${appKey}&n=admob&e=i&t=17&_s=${signature}`);
+    expect(event.status).toBe(200);
+    const requests = await (await fetch(`${origin}/__demo/ad-control/requests`)).json();
+    expect(requests.at(-1)).toMatchObject({ path: "/v3/event/", signatureValid: true });
   });
 
   it("leaves the app to Vite", async () => {

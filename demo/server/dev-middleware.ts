@@ -1,13 +1,15 @@
 // The demo services inside the Vite dev server (`npm run dev`): the same handler as `npm start` serves the media,
-// the crash-report sink and the admin endpoints, so the dev build plays and reports on its own origin.
+// the crash-report sink, the ad-control service and the admin endpoints, so the dev build plays and reports on its
+// own origin.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { adServiceKeysOf } from "./ad-service-keys.mjs";
 import { createDemoHandler } from "./server.mjs";
 
 /**
- * Vite plugin for the dev server of the demo build. Requests below /media/, /api/ and /__demo/ are answered by
- * the demo handler before Vite's own middlewares; everything else is Vite's. The built app calls these services
+ * Vite plugin for the dev server of the demo build. Requests below /media/, /api/, /v3/ and /__demo/ are answered
+ * by the demo handler before Vite's own middlewares; everything else is Vite's. The built app calls these services
  * at its page's origin (see `devDemoOrigin`).
  * @param mediaDir the generated media (`npm run media`)
  */
@@ -19,7 +21,8 @@ export function demoServices(mediaDir: string): Plugin {
       if (!existsSync(join(mediaDir, "demo", "01.mp3"))) {
         server.config.logger.warn(`No demo media in ${mediaDir}: run \`npm run media\`, or no track will play.`);
       }
-      const { handle } = createDemoHandler({ mediaDir });
+      const { mode, envDir, root } = server.config;
+      const { handle } = createDemoHandler({ mediaDir, adService: adServiceKeysOf(mode, envDir || root) });
       server.middlewares.use((req, res, next) => handle(req, res, next));
     },
   };

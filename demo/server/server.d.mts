@@ -10,6 +10,8 @@ export interface DemoServerOptions {
   isReady?: () => boolean;
   ownNames?: readonly string[];
   crashReportBytes?: number;
+  /** The keys the demo build signs its ad-control events with; absent, no event signature is valid. */
+  adService?: { appKey: string; signingKey: string };
 }
 
 export type NextHandler = (error?: unknown) => void;

@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import { extname, join } from "node:path";
 import { contentType } from "mime-types";
+import { eventPath, handleAdControl, pingPath } from "./ad-control.mjs";
 import { handleAdmin } from "./admin-routes.mjs";
 import { acceptsGzip, hasGzipSibling } from "./compression.mjs";
 import { handleEnvelope, sinkCorsHeaders } from "./crash-sink.mjs";
@@ -21,8 +22,10 @@ import { sendFrom } from "./static-files.mjs";
  *   isReady?: () => boolean,
  *   ownNames?: readonly string[],
  *   crashReportBytes?: number,
+ *   adService?: import("./ad-control.mjs").AdServiceKeys,
  * }} DemoServerOptions `appDir` absent: the app is served by someone else (the dev server), and requests
  *   for it are passed on. `ownNames`: names this server is reached under besides its address and localhost.
+ *   `adService`: the keys the demo build signs its ad-control events with; absent, no event signature is valid.
  * @typedef {(error?: unknown) => void} NextHandler
  */
 
@@ -145,6 +148,8 @@ async function route(req, res, options, state, next) {
     await handleEnvelope(req, res, query, state, options.publicKey);
     return;
   }
+  if (path === pingPath || path === eventPath) return handleAdControl(req, res, path, query, state, options.adService);
+  if (path.startsWith("/v3/")) throw new HttpError(404, "no such ad-control path");
   if (path.startsWith("/__demo/")) return handleAdmin(req, res, path, state, options.ownNames);
   const isRead = req.method === "GET" || req.method === "HEAD";
   if (path.startsWith("/media/")) {
@@ -182,9 +187,9 @@ function answerError(req, res, error) {
 }
 
 /**
- * The demo services as one request handler: the media, the crash-report sink, the admin endpoints and, given
- * `appDir`, the built app. Until `isReady` says so, every request gets 503, so a server can hold its port while
- * the app is still being built. Without `appDir` it hands other requests to `next`, so a dev server can mount it.
+ * The demo services as one request handler: the media, the crash-report sink, the ad-control service, the admin
+ * endpoints and, given `appDir`, the built app. Until `isReady` says so, every request gets 503, so a server can
+ * hold its port while the app is still being built. Without `appDir` it hands other requests to `next`, so a dev server can mount it.
  * @param {DemoServerOptions} options
  */
 export function createDemoHandler(options) {

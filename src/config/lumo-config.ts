@@ -49,12 +49,18 @@ export const lumoDrawer = once(
     }),
 );
 
+/** A built-in setting of the build (.env); a build without it would talk to the ad-control service as nobody. */
+function builtInSetting(name: string, value: string | undefined): string {
+  if (value === undefined || value === "") throw new Error(`${name} is not set: the build takes it from .env`);
+  return value;
+}
+
 export const lumoAdService = once(
   (): AdServiceConfig =>
     Object.freeze({
       baseUrl: lumoEnvironment().adServiceBaseUrl,
-      appKey: "3f6b2c8e-91d4-4a57-b0e3-5c7a9d1f2e64",
-      signingKey: "a7c39e5d",
+      appKey: builtInSetting("VITE_AD_SERVICE_APP_KEY", import.meta.env.VITE_AD_SERVICE_APP_KEY),
+      signingKey: builtInSetting("VITE_AD_SERVICE_SIGNING_KEY", import.meta.env.VITE_AD_SERVICE_SIGNING_KEY),
       enabled: true,
     }),
 );

@@ -40,14 +40,6 @@ export const defaultRequestTimeLimitMs = 15_000;
 /** A ping answer is a small object; anything larger is refused rather than read into memory. */
 export const maxPingAnswerBytes = 64 * 1024;
 
-/** Raised when the process-wide client is asked for before `startAds` created it. */
-export class AdServiceNotInitializedError extends Error {
-  constructor() {
-    super("No initialized");
-    this.name = "AdServiceNotInitializedError";
-  }
-}
-
 let current: AdServiceClient | undefined;
 
 function describeError(error: unknown): string {
@@ -225,7 +217,7 @@ export class AdServiceClient {
 
 /** The process-wide client; fails with "No initialized" before `startAds` created it. */
 export function adServiceClient(): AdServiceClient {
-  if (current === undefined) throw new AdServiceNotInitializedError();
+  if (current === undefined) throw new Error("No initialized");
   return current;
 }
 
