@@ -47,6 +47,7 @@ export default defineConfig({
             "fast-check",
             "vitest-browser-react",
             "axe-core",
+            "music-metadata",
           ],
         },
         test: {

@@ -1,9 +1,21 @@
 // The test fixtures: small files with particular tags, broken files, a large file and an HLS stream.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { adtsWithCutLastFrame, withOverclaimingXing } from "./flawed-files.mjs";
+import { frames, id3v2Tag, paddedJpeg } from "./id3-shapes.mjs";
 import { encodeMp3, FRAME_SAMPLES, frameOffsets, SAMPLE_RATE, synthesise } from "./synth.mjs";
 import { gradientPng, hlsTimestampTag, withId3v1, withId3v2 } from "./tags.mjs";
+
+/** A photograph of the app's own configuration: the JPEG inside the tag-shape fixtures. */
+export const JPEG_SOURCE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "..",
+  "public",
+  "downloaded_assets",
+  "file_1637227630169.jpg",
+);
 
 const HLS_SEGMENT_SECONDS = 2;
 const TRUNCATED_FRAMES = 40;
@@ -79,10 +91,50 @@ ${list}
   return files;
 }
 
+/**
+ * Tracks whose tags have the shapes found in real files, each with the picture a reader must find (the first
+ * picture of the first tag), or none; the pictures themselves are written beside them.
+ */
+function tagShapeFiles(audio, { cover, back }) {
+  const jpeg = { mime: "image/jpeg", type: 3, description: "Photo", data: readFileSync(JPEG_SOURCE) };
+  const large = { ...jpeg, description: "Large photo", data: paddedJpeg(jpeg.data, 400_000) };
+  const png = { mime: "image/png", ...cover };
+  const backPng = { mime: "image/png", ...back };
+  const title = (text, pictures) => ({ title: text, pictures });
+  const tracks = {
+    "v22-pic.mp3": [id3v2Tag(2, frames(2, title("Version 2.2", [png, backPng])))],
+    "v22-unsync.mp3": [id3v2Tag(2, frames(2, title("Version 2.2 unsynchronised", [jpeg])), { unsync: true })],
+    "v23-unsync.mp3": [id3v2Tag(3, frames(3, title("Version 2.3 unsynchronised", [jpeg, png])), { unsync: true })],
+    "v24-apic.mp3": [id3v2Tag(4, frames(4, title("Version 2.4", [jpeg, png])))],
+    "v24-unsync-frames.mp3": [
+      id3v2Tag(4, frames(4, { ...title("Version 2.4 unsynchronised frames", [jpeg]), unsyncFrames: true }), {
+        unsync: true,
+      }),
+    ],
+    "v23-extended.mp3": [id3v2Tag(3, frames(3, title("Version 2.3 extended", [png])), { extended: true, padding: 64 })],
+    "v24-extended.mp3": [id3v2Tag(4, frames(4, title("Version 2.4 extended", [png])), { extended: true })],
+    "padded.mp3": [id3v2Tag(3, frames(3, title("Padded", [jpeg])), { padding: 4099 })],
+    "large-picture.mp3": [id3v2Tag(4, frames(4, title("Large picture", [large, png])))],
+    "two-tags.mp3": [
+      id3v2Tag(3, frames(3, title("First tag", [png]))),
+      id3v2Tag(4, frames(4, title("Second", [jpeg]))),
+    ],
+    // The first tag has no picture: the picture of the second tag is not the first tag's.
+    "second-tag-picture.mp3": [
+      id3v2Tag(3, frames(3, title("No picture here"))),
+      id3v2Tag(3, frames(3, title("Late", [jpeg]))),
+    ],
+  };
+  const files = { "photo.jpg": jpeg.data, "large-photo.jpg": large.data, "back.png": back.data };
+  for (const [name, tags] of Object.entries(tracks)) files[name] = Buffer.concat([...tags, audio]);
+  return files;
+}
+
 /** Writes every fixture into `dir`; returns the names written. */
 export function writeFixtures(dir) {
   mkdirSync(join(dir, "hls"), { recursive: true });
   mkdirSync(join(dir, "dash"), { recursive: true });
+  mkdirSync(join(dir, "id3"), { recursive: true });
   const threeSeconds = encodeMp3(synthesise(101, 3));
   const cover = { type: 3, data: gradientPng(16, [230, 80, 40], [250, 200, 60]), description: "Front cover" };
   const back = { type: 4, data: gradientPng(12, [30, 60, 200], [40, 200, 220]), description: "Back cover" };
@@ -118,6 +170,8 @@ export function writeFixtures(dir) {
   const segments = segmentsOf(encodeMp3(synthesise(103, 8)));
   for (const [name, bytes] of Object.entries(hlsFiles(segments))) files[`hls/${name}`] = bytes;
   for (const [name, bytes] of Object.entries(dashFiles(segments))) files[`dash/${name}`] = bytes;
+  for (const [name, bytes] of Object.entries(tagShapeFiles(threeSeconds, { cover, back })))
+    files[`id3/${name}`] = bytes;
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
   return Object.keys(files);
 }

@@ -6,7 +6,7 @@ import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import { writeFixtures } from "./fixtures.mjs";
+import { JPEG_SOURCE, writeFixtures } from "./fixtures.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -18,6 +18,7 @@ const SOURCES = [
   "tags.mjs",
   "fixtures.mjs",
   "flawed-files.mjs",
+  "id3-shapes.mjs",
   "track-worker.mjs",
   "tracks.json",
 ];
@@ -30,6 +31,7 @@ export function trackSeconds(number) {
 function sourceHash() {
   const hash = createHash("sha256");
   for (const name of SOURCES) hash.update(name).update(readFileSync(join(here, name)));
+  hash.update(readFileSync(JPEG_SOURCE));
   return hash.digest("hex");
 }
 

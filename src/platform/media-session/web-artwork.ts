@@ -1,5 +1,7 @@
 // Artwork addresses the browser cannot fetch itself: pictures written to the app's files arrive as "file:///"
-// addresses, which the web build keeps in the origin-private file system.
+// addresses, which the web build keeps in its own file system (see platform/files).
+import { fileScheme } from "../files";
+import { readWebFile } from "../files/web-files";
 
 /** Turns an artwork address into one a media session can load; `undefined` when there is no such picture. */
 export type ArtworkResolver = (address: string) => Promise<ArtworkUrl | undefined>;
@@ -10,25 +12,30 @@ export interface ArtworkUrl {
   revoke(): void;
 }
 
-const fileScheme = "file:///";
+/** The picture's media type from its first bytes: the file name (".jpg" for every title) does not tell it. */
+export function pictureType(bytes: Uint8Array): string {
+  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP") return "image/webp";
+  return "application/octet-stream";
+}
 
-/** "file:///" addresses are read from the origin-private file system; other addresses are used as they are. */
+/**
+ * "file:///" addresses are read from the app's files into an object URL of their own (a copy: rewriting the
+ * file later does not spoil a picture on show); other addresses are used as they are.
+ */
 export const resolveArtwork: ArtworkResolver = async (address) => {
   if (!address.startsWith(fileScheme)) return { src: address, revoke: () => {} };
+  let path: string;
   try {
-    const file = await privateFile(decodeURIComponent(address.slice(fileScheme.length)));
-    const src = URL.createObjectURL(file);
-    return { src, revoke: () => URL.revokeObjectURL(src) };
+    path = decodeURIComponent(address.slice(fileScheme.length));
   } catch {
     return undefined;
   }
+  const bytes = await readWebFile(path);
+  if (bytes === undefined || bytes.length === 0) return undefined;
+  const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) }));
+  return { src, revoke: () => URL.revokeObjectURL(src) };
 };
-
-async function privateFile(path: string): Promise<File> {
-  const segments = path.split("/").filter((segment) => segment !== "");
-  const name = segments.pop();
-  if (name === undefined) throw new Error("no file name");
-  let directory = await navigator.storage.getDirectory();
-  for (const segment of segments) directory = await directory.getDirectoryHandle(segment);
-  return (await directory.getFileHandle(name)).getFile();
-}

@@ -28,7 +28,8 @@ const actionsOf: ReadonlyArray<
 /** The background service over the browser's Media Session: lock screen, notification and media keys. */
 export class WebMediaSession implements MediaSessionService {
   private active: { readonly binding: object; readonly subscriptions: Subscription[] } | undefined;
-  private shownArtwork: ArtworkUrl | undefined;
+  /** The picture the session shows, and the item it belongs to. */
+  private shownArtwork: { readonly itemId: string; readonly url: ArtworkUrl } | undefined;
 
   constructor(
     private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
@@ -53,8 +54,7 @@ export class WebMediaSession implements MediaSessionService {
         for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
         if (this.active?.binding !== binding) return;
         this.active = undefined;
-        this.shownArtwork?.revoke();
-        this.shownArtwork = undefined;
+        this.dropArtwork();
         clear(session);
       },
     };
@@ -69,25 +69,37 @@ export class WebMediaSession implements MediaSessionService {
     ];
   }
 
-  /** Shows the item at once, then again with its picture once that can be loaded. */
+  /**
+   * Shows the item at once, then again with its picture once that can be loaded. The same item keeps the picture
+   * it shows until its new one is ready (a new picture for the playing track must not blink out first); another
+   * item starts without one. A picture's object URL is freed as soon as the session shows another.
+   */
   private showItem(session: MediaSession, item: TrackItem | undefined): void {
-    this.shownArtwork?.revoke();
-    this.shownArtwork = undefined;
+    const shown = this.shownArtwork;
+    const keep = item?.artworkAddress !== undefined && shown?.itemId === item.id ? shown : undefined;
+    if (keep === undefined) this.dropArtwork();
     if (item === undefined) {
       session.metadata = null;
       return;
     }
-    session.metadata = this.metadata(metadataOf(item, undefined));
+    session.metadata = this.metadata(metadataOf(item, keep?.url.src));
     const address = item.artworkAddress;
     if (address === undefined) return;
-    const shown = session.metadata;
+    const showing = session.metadata;
     void this.artwork(address).then((artwork) => {
       if (artwork === undefined) return;
       // A newer item, or a release, has taken the session's metadata meanwhile.
-      if (session.metadata !== shown) return artwork.revoke();
-      this.shownArtwork = artwork;
+      if (session.metadata !== showing) return artwork.revoke();
+      const before = this.shownArtwork;
+      this.shownArtwork = { itemId: item.id, url: artwork };
       session.metadata = this.metadata(metadataOf(item, artwork.src));
+      before?.url.revoke();
     });
+  }
+
+  private dropArtwork(): void {
+    this.shownArtwork?.url.revoke();
+    this.shownArtwork = undefined;
   }
 }
 

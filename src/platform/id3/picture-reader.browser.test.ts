@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { firstPicture } from "./first-picture";
+import { startPictureWorker, WorkerPictureReader } from "./picture-reader";
+
+const fixture = async (path: string) => {
+  const response = await fetch(`/media/fixtures/${path}`);
+  if (!response.ok) throw new Error(`no fixture ${path}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+const reader = new WorkerPictureReader();
+
+/** Track, and the picture file whose bytes the reader must hand back (the first of the first tag), or none. */
+const shapes: [string, string | undefined][] = [
+  ["one-picture.mp3", "cover.png"],
+  ["two-pictures.mp3", "cover.png"],
+  ["id3/v22-pic.mp3", "cover.png"],
+  ["id3/v22-unsync.mp3", "id3/photo.jpg"],
+  ["id3/v23-unsync.mp3", "id3/photo.jpg"],
+  ["id3/v24-apic.mp3", "id3/photo.jpg"],
+  ["id3/v24-unsync-frames.mp3", "id3/photo.jpg"],
+  ["id3/v23-extended.mp3", "cover.png"],
+  ["id3/v24-extended.mp3", "cover.png"],
+  ["id3/padded.mp3", "id3/photo.jpg"],
+  ["id3/large-picture.mp3", "id3/large-photo.jpg"],
+  ["id3/two-tags.mp3", "cover.png"],
+  ["id3/second-tag-picture.mp3", undefined],
+  ["id3v1-only.mp3", undefined],
+  ["no-tag.mp3", undefined],
+  ["short.mp3", undefined],
+  ["truncated-tag.mp3", undefined],
+  ["not-audio.mp3", undefined],
+  ["tag-only.mp3", "cover.png"],
+];
+
+describe("the picture worker", () => {
+  it.each(shapes)("finds in %s the picture %s", async (track, picture) => {
+    const found = await reader.firstPicture(await fixture(track));
+    if (picture === undefined) expect(found).toBeUndefined();
+    else expect(found).toEqual(await fixture(picture));
+  });
+
+  it("hands back only the picture: its buffer holds nothing else", async () => {
+    const found = await reader.firstPicture(await fixture("id3/large-picture.mp3"));
+    expect(found?.buffer.byteLength).toBe((await fixture("id3/large-photo.jpg")).length);
+  });
+
+  it("answers requests that overlap, each with its own picture", async () => {
+    const tracks = ["id3/v24-apic.mp3", "two-pictures.mp3", "no-tag.mp3", "id3/large-picture.mp3"];
+    const files = await Promise.all(tracks.map(fixture));
+    const found = await Promise.all(files.map((file) => reader.firstPicture(file)));
+    expect(found.map((bytes) => bytes?.length)).toEqual([
+      (await fixture("id3/photo.jpg")).length,
+      (await fixture("cover.png")).length,
+      undefined,
+      (await fixture("id3/large-photo.jpg")).length,
+    ]);
+  });
+
+  it("gives the same answers as the parsing function on the UI loop", async () => {
+    const file = await fixture("id3/v23-unsync.mp3");
+    expect(await reader.firstPicture(file.slice())).toEqual(await firstPicture(file));
+  });
+});
+
+/** A worker from a script of its own, for the ways a worker goes wrong. */
+function scriptWorker(source: string): () => Worker {
+  return () => new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+}
+
+describe("a failing picture worker gives nothing", () => {
+  it.each([
+    ["throws on every message", "onmessage = () => { throw new Error('broken'); };"],
+    ["fails to load", "this is not JavaScript"],
+    ["answers nonsense", "onmessage = (e) => postMessage({ id: e.data.id, picture: 'not bytes' });"],
+  ])("a worker that %s", async (_case, source) => {
+    let started = 0;
+    const failing = new WorkerPictureReader({
+      timeoutMs: 2000,
+      createWorker: () => {
+        started++;
+        return scriptWorker(source)();
+      },
+    });
+    expect(await failing.firstPicture(await fixture("one-picture.mp3"))).toBeUndefined();
+    expect(started).toBe(1);
+  });
+
+  it("a worker that never answers is given up after its time, and the next request gets a new one", async () => {
+    let started = 0;
+    const silent = new WorkerPictureReader({
+      timeoutMs: 300,
+      createWorker: () => {
+        started++;
+        return started === 1 ? scriptWorker("onmessage = () => {};")() : startPictureWorker();
+      },
+    });
+    expect(await silent.firstPicture(await fixture("one-picture.mp3"))).toBeUndefined();
+    expect(await silent.firstPicture(await fixture("one-picture.mp3"))).toEqual(await fixture("cover.png"));
+    expect(started).toBe(2);
+  });
+
+  it("no worker at all", async () => {
+    const none = new WorkerPictureReader({
+      createWorker: () => {
+        throw new Error("no workers here");
+      },
+    });
+    expect(await none.firstPicture(await fixture("one-picture.mp3"))).toBeUndefined();
+  });
+});
