@@ -54,6 +54,10 @@ test.describe("keyboard navigation", () => {
     expect(await focusedPlace(page)).toEqual({ tag: "button", route: dashboardRoute });
 
     await page.keyboard.press("Enter");
+    // An interstitial may come first (once its ad has loaded): it takes the focus and closes by keyboard.
+    const openedOrAd = async () => (await focusedName(page)) === "Close ad" || (await focusedPlace(page)).tag === "h1";
+    await expect.poll(openedOrAd).toBe(true);
+    if ((await focusedName(page)) === "Close ad") await page.keyboard.press("Enter");
     await expectFocusOn(page, "Lumo Songs");
     expect(await focusedPlace(page)).toEqual({ tag: "h1", route: playerRoute });
     await expect(page).toHaveTitle("Lumo Songs – Lumo");

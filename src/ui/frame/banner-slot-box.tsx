@@ -10,13 +10,17 @@ export const bannerSlotTestId = "banner-slot";
 export function BannerSlotBox(props: { activity: ActivityConfig; children?: ReactNode }) {
   if (!props.activity.showBanner) return null;
   const filled = props.children !== undefined && props.children !== null;
+  // A banner is a region of its own, named, so that assistive technology can tell it from the screen and skip it.
+  if (!filled)
+    return <div className="lumo-banner-slot" data-testid={bannerSlotTestId} data-route={props.activity.route} />;
   return (
-    <div
-      className={filled ? "lumo-banner-slot is-filled" : "lumo-banner-slot"}
+    <aside
+      className="lumo-banner-slot is-filled"
+      aria-label="Advertisement"
       data-testid={bannerSlotTestId}
       data-route={props.activity.route}
     >
       {props.children}
-    </div>
+    </aside>
   );
 }
