@@ -15,7 +15,9 @@ function target() {
 
 async function privateEntries(): Promise<string[]> {
   const names: string[] = [];
-  for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+  // The DOM types of this TypeScript do not list the directory's async iteration yet.
+  const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+  for await (const name of root.keys()) names.push(name);
   return names;
 }
 

@@ -4,7 +4,9 @@ import { readWebFile, webPathService } from "./web-files";
 
 async function privateNames(): Promise<string[]> {
   const names: string[] = [];
-  for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+  // The DOM types of this TypeScript do not list the directory's async iteration yet.
+  const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+  for await (const name of root.keys()) names.push(name);
   return names.sort();
 }
 
