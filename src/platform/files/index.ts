@@ -4,6 +4,7 @@ import type { AssetReader, PathService } from "./types";
 import { webPathService } from "./web-files";
 
 export { AssetReadError, assetAddress } from "./asset-reader";
+export { pictureType } from "./picture-type";
 export { safeFileName } from "./safe-file-name";
 export type { AppDirectory, AssetReader, PathService } from "./types";
 export { fileAddress, fileScheme, isPlainFileName, UnsafeFileNameError } from "./types";

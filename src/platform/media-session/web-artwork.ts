@@ -1,6 +1,7 @@
 // Artwork addresses the browser cannot fetch itself: pictures written to the app's files arrive as "file:///"
 // addresses, which the web build keeps in its own file system (see platform/files).
 import { fileScheme } from "../files";
+import { pictureType } from "../files/picture-type";
 import { readWebFile } from "../files/web-files";
 
 /** Turns an artwork address into one a media session can load; `undefined` when there is no such picture. */
@@ -10,16 +11,6 @@ export interface ArtworkUrl {
   readonly src: string;
   /** Frees what the address holds (an object URL), once the session no longer shows it. */
   revoke(): void;
-}
-
-/** The picture's media type from its first bytes: the file name (".jpg" for every title) does not tell it. */
-export function pictureType(bytes: Uint8Array): string {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
-  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
-  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP") return "image/webp";
-  return "application/octet-stream";
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { AppIcon } from "../../ui/icons/icon";
+import { ArtworkView } from "./artwork-view";
 import { playerGlyphs } from "./player-glyphs";
 
 /**
@@ -26,8 +27,12 @@ function useBodyActive(controller: PlayerController): boolean {
 }
 
 /** The box the artwork view fills: as wide as the screen, its height the width ÷ 1.3. */
-function ArtworkViewBox() {
-  return <div className="player-artwork-box" data-testid="artwork-view" />;
+function ArtworkViewBox(props: { controller: PlayerController }) {
+  return (
+    <div className="player-artwork-box" data-testid="artwork-view">
+      <ArtworkView controller={props.controller} />
+    </div>
+  );
 }
 
 /**
@@ -43,7 +48,7 @@ export function ArtworkArea(props: { controller: PlayerController }) {
       </div>
       {active ? (
         <div className="player-artwork-centre">
-          <ArtworkViewBox />
+          <ArtworkViewBox controller={props.controller} />
         </div>
       ) : null}
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { platformArtwork } from "../../audio/artwork";
 import { PlayerController } from "../../audio/player-controller";
 import type { AudioPlayerActivity } from "../../config/types";
 import { useAppStateStore } from "../../ui/app-context";
@@ -15,7 +16,11 @@ export function usePlayerController(activity: AudioPlayerActivity): PlayerContro
   const [controller, setController] = useState<PlayerController>();
 
   useEffect(() => {
-    const created = new PlayerController({ activity: { ...activityRef.current, tracks: source }, appState });
+    const created = new PlayerController({
+      activity: { ...activityRef.current, tracks: source },
+      appState,
+      artwork: platformArtwork,
+    });
     setController(created);
     return () => created.close();
   }, [source, appState]);
