@@ -24,9 +24,15 @@ export function listsEqual<T>(a: readonly T[], b: readonly T[], equals: (x: T, y
   return true;
 }
 
-/** Byte-by-byte equality of two optional byte sequences. */
+/**
+ * Byte-by-byte equality of two optional byte sequences, read in place: a picture of several hundred kilobytes is
+ * compared within a millisecond, where copying it into arrays first took a long task of the UI loop.
+ */
 export function bytesEqual(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
   if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return listsEqual(Array.from(a), Array.from(b));
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return false;
+  }
+  return true;
 }
