@@ -2,18 +2,21 @@ import { IonApp } from "@ionic/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
+import { crashReporter } from "../services/crash-reporting/crash-reporter";
+import { navigationBreadcrumbObserver } from "../services/crash-reporting/navigation-breadcrumbs";
 import { rootNavigatorKey } from "../services/navigation/navigator-handle";
+import { startRatePrompt } from "../services/rate-prompt/rate-prompt-controller";
 import { LiveRegionMount } from "../ui/announcer/live-region-mount";
 import { AppProviders } from "../ui/app-context";
+import { RateDialogContextSlot } from "../ui/frame/rate-check";
 import { StackNavigator } from "../ui/navigator/stack-navigator";
 import { ThemeScope } from "../ui/theme/theme-scope";
 import { LaunchNoticeDialog, runLaunchNoticeStep } from "./launch-notice";
+import { RateDialogView } from "./rate-dialog";
+import { RateDialogSlot } from "./rate-dialog-slot";
 import { buildRouteTable, unknownRouteScreen } from "./route-table";
 import { routeTracker } from "./route-tracker";
 import { buildErrorScreen, reportScreenError } from "./screen-errors";
-
-/** Start step for the rate prompt; the prompt is not part of the app yet, so there is nothing to start. */
-function startRatePrompt(_config: AppConfig["rateApp"]): void {}
 
 /** Start step for push notifications and their opened-notification handler; not part of the app yet. */
 function startPush(_config: AppConfig): void {}
@@ -32,7 +35,8 @@ export function AppRoot(props: { config: AppConfig }) {
   const [store] = useState(() => new AppStateStore());
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const errorScreen = useMemo(() => buildErrorScreen(config), [config]);
-  const observers = useMemo(() => [routeTracker(store)], [store]);
+  const observers = useMemo(() => [routeTracker(store), navigationBreadcrumbObserver(crashReporter())], [store]);
+  const [rateDialogs] = useState(() => new RateDialogSlot());
   const documentTitle = useMemo(() => documentTitleFor(config), [config]);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const closeNotice = useCallback(() => setNoticeOpen(false), []);
@@ -56,18 +60,21 @@ export function AppRoot(props: { config: AppConfig }) {
       {/* Around ion-app, where Ionic places its overlays: one that carries no theme of its own gets the app's. */}
       <ThemeScope theme={config.theme} className="lumo-app">
         <IonApp>
-          <StackNavigator
-            initialRoute={config.startRoute}
-            routes={routes}
-            unknownRoute={unknownRouteScreen}
-            errorScreen={errorScreen}
-            onScreenError={reportScreenError}
-            observers={observers}
-            navigatorKey={rootNavigatorKey}
-            documentTitle={documentTitle}
-          >
-            <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
-          </StackNavigator>
+          <RateDialogContextSlot.Provider value={rateDialogs}>
+            <StackNavigator
+              initialRoute={config.startRoute}
+              routes={routes}
+              unknownRoute={unknownRouteScreen}
+              errorScreen={errorScreen}
+              onScreenError={reportScreenError}
+              observers={observers}
+              navigatorKey={rootNavigatorKey}
+              documentTitle={documentTitle}
+            >
+              <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
+              <RateDialogView slot={rateDialogs} />
+            </StackNavigator>
+          </RateDialogContextSlot.Provider>
         </IonApp>
       </ThemeScope>
     </AppProviders>

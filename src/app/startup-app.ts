@@ -9,7 +9,6 @@ import { analytics } from "../platform/analytics/analytics";
 import { initUiPlatform } from "../platform/ui-platform";
 import { startAds } from "../services/ads/start-ads";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
-import { recordNavigationBreadcrumbs } from "../services/crash-reporting/navigation-breadcrumbs";
 import { navigationService } from "../services/navigation/navigation-service";
 import { analyticsListener } from "./analytics-listener";
 import { AppRoot } from "./app-root";
@@ -34,10 +33,7 @@ export function startApp(): Promise<void> {
     buildConfig: lumoConfig,
     silenceDiagnostics: silenceDebugPrint,
     installGuardedContext: () => installGuardedContext(reportError),
-    initCrashReporting: (config, appRunner) => {
-      recordNavigationBreadcrumbs(crashReporter());
-      return crashReporter().init(config, appRunner);
-    },
+    initCrashReporting: (config, appRunner) => crashReporter().init(config, appRunner),
     startAds,
     navigation: navigationService(),
     analyticsListener,

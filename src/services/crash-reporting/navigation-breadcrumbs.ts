@@ -1,7 +1,10 @@
-import { onRouteChange } from "../navigation/route-observers";
+import type { RouteObserver } from "../navigation/route-observers";
 import type { CrashReporter } from "./crash-reporter";
 
-/** Records every route change of every navigator as a navigation breadcrumb of later crash reports. */
-export function recordNavigationBreadcrumbs(reporter: Pick<CrashReporter, "addNavigationBreadcrumb">): () => void {
-  return onRouteChange((change) => void reporter.addNavigationBreadcrumb(change.from, change.to));
+/**
+ * The crash reporter's observer of a navigator: records every route change as a navigation breadcrumb of later
+ * crash reports. The app root installs it on the root navigator.
+ */
+export function navigationBreadcrumbObserver(reporter: Pick<CrashReporter, "addNavigationBreadcrumb">): RouteObserver {
+  return (change) => void reporter.addNavigationBreadcrumb(change.from, change.to);
 }

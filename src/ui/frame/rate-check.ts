@@ -1,14 +1,19 @@
-import { useEffect } from "react";
+import { createContext, useContext, useEffect } from "react";
+import type { RateDialogContext } from "../../platform/rate-prompt/types";
+import { maybeShowRatePrompt } from "../../services/rate-prompt/rate-prompt-controller";
+
+/** Where the screens below show the rate dialog; the app root provides it. */
+export const RateDialogContextSlot = createContext<RateDialogContext | undefined>(undefined);
 
 /**
- * Gives the rate prompt its chance after every drawn frame of a screen. The rate prompt is not part of the app yet,
- * so the check itself does nothing; screens already call it where the prompt will ask.
+ * Gives the rate prompt its chance right after every drawn frame of a screen. Outside a tree that can show the
+ * dialog (a screen drawn on its own) there is nowhere to ask, so nothing is asked.
  */
 export function useRateCheckAfterFrame(): void {
+  const context = useContext(RateDialogContextSlot);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => maybeShowRatePrompt());
+    if (context === undefined) return undefined;
+    const frame = requestAnimationFrame(() => maybeShowRatePrompt(context));
     return () => cancelAnimationFrame(frame);
   });
 }
-
-function maybeShowRatePrompt(): void {}
