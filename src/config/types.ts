@@ -67,6 +67,12 @@ export interface MenuAction {
   readonly menuTitle: string;
   /** Runs the action; `open` pushes a route on the navigator without asking the navigation listeners. */
   readonly handler: (context: ActionContext) => void;
+  /**
+   * Present for an action that offers a choice instead of acting at once: its icon button opens a menu of these
+   * entries over itself, and its overflow-menu entry opens the same menu; choosing an entry runs the entry's
+   * handler. The app bar then never runs `handler` itself.
+   */
+  readonly menu?: readonly MenuAction[];
 }
 
 /** What an action handler can reach from the place it was chosen. */

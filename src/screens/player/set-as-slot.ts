@@ -1,14 +1,13 @@
 import type { AudioPlayerActivity, MenuAction } from "../../config/types";
+import type { SoundKind } from "../../services/set-as";
+import { buildSetAsAction } from "./set-as/set-as-action";
 
-/**
- * The actions saving a track as a system sound, placed before the activity's own actions in the app bar. None are
- * offered yet, so the app bar shows only the activity's actions.
- */
-export function setAsActions(_activity: AudioPlayerActivity): readonly MenuAction[] {
-  return [];
+/** The actions placed before the activity's own in the app bar: the set-as action, bound to this screen. */
+export function setAsActions(activity: AudioPlayerActivity, setAs: (kind: SoundKind) => void): readonly MenuAction[] {
+  return [buildSetAsAction(activity, setAs)];
 }
 
-/** The activity as the frame shows it: the set-as actions first, then the activity's own. */
-export function frameActivity(activity: AudioPlayerActivity): AudioPlayerActivity {
-  return { ...activity, actions: [...setAsActions(activity), ...activity.actions] };
+/** The activity as the frame shows it: the set-as action first, then the activity's own actions. */
+export function frameActivity(activity: AudioPlayerActivity, setAs: (kind: SoundKind) => void): AudioPlayerActivity {
+  return { ...activity, actions: [...setAsActions(activity, setAs), ...activity.actions] };
 }

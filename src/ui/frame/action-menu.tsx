@@ -1,0 +1,155 @@
+import { IonButton } from "@ionic/react";
+import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import type { ActionContext, MenuAction } from "../../config/types";
+import { AppIcon } from "../icons/icon";
+import { useModal } from "../modal/use-modal";
+import "./action-menu.css";
+
+/** Room the menu keeps from the edges of the window. */
+const edgeMargin = 8;
+
+/**
+ * The icon form of an action that offers a choice (`menu`): a button that opens the entries over itself and
+ * runs the chosen entry's handler with this context.
+ */
+export function ActionMenuButton(props: { action: MenuAction; context: ActionContext }) {
+  const { action } = props;
+  const button = useRef<HTMLIonButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const menuId = useId();
+  return (
+    <>
+      <IonButton
+        ref={button}
+        fill="clear"
+        aria-label={action.menuTitle}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        className="lumo-icon-button"
+        onClick={() => setOpen((now) => !now)}
+      >
+        <AppIcon icon={action.icon} />
+      </IonButton>
+      {open && button.current ? (
+        <ActionMenu
+          id={menuId}
+          label={action.menuTitle}
+          entries={action.menu ?? []}
+          anchor={button.current}
+          context={props.context}
+          onClose={close}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export interface ActionMenuProps {
+  readonly id?: string;
+  readonly label: string;
+  readonly entries: readonly MenuAction[];
+  /** The control the menu opens over. */
+  readonly anchor: HTMLElement;
+  readonly context: ActionContext;
+  readonly onClose: () => void;
+}
+
+/**
+ * An open menu of entries, laid over its anchor (its top and start edges on the anchor's, moved in to stay inside
+ * the window), a modal: the focus starts on the first entry, the arrow keys, Home and End move it, Enter or
+ * Space picks, Escape, back or a press outside close. It is drawn in the anchor's themed screen, outside the
+ * app bar, which clips.
+ */
+export function ActionMenu(props: ActionMenuProps) {
+  const { onClose, anchor } = props;
+  const menu = useRef<HTMLDivElement>(null);
+  // Placed before the modal hook: the focus can move in only once the menu stands where it is shown.
+  useLayoutEffect(() => {
+    if (menu.current) placeOver(menu.current, anchor);
+  }, [anchor]);
+  useModal({
+    open: true,
+    container: menu,
+    onClose,
+    back: "dialog",
+    initialFocus: () => menu.current?.querySelector<HTMLElement>("[role=menuitem]"),
+  });
+  useEffect(() => {
+    const outside = (event: PointerEvent) => {
+      if (!menu.current?.contains(event.target as Node)) onClose();
+    };
+    document.addEventListener("pointerdown", outside, true);
+    return () => document.removeEventListener("pointerdown", outside, true);
+  }, [onClose]);
+
+  const choose = (entry: MenuAction) => {
+    onClose();
+    entry.handler(props.context);
+  };
+
+  const list = (
+    <div
+      ref={menu}
+      id={props.id}
+      className="lumo-action-menu"
+      role="menu"
+      aria-label={props.label}
+      tabIndex={-1}
+      onKeyDown={moveFocus}
+    >
+      {props.entries.map((entry) => (
+        <button
+          key={entry.menuTitle}
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          className="lumo-action-menu-item"
+          onClick={() => choose(entry)}
+        >
+          <AppIcon icon={entry.icon} />
+          <span>{entry.menuTitle}</span>
+        </button>
+      ))}
+    </div>
+  );
+  return createPortal(list, anchor.closest(".lumo-theme") ?? document.body);
+}
+
+/** Puts the menu's top and start edges on the anchor's, then moves it in as far as the window needs. */
+function placeOver(element: HTMLElement, anchor: HTMLElement): void {
+  const from = anchor.getBoundingClientRect();
+  const width = element.offsetWidth;
+  const height = element.offsetHeight;
+  const rtl = getComputedStyle(anchor).direction === "rtl";
+  const start = rtl ? from.right - width : from.left;
+  const left = clamp(start, edgeMargin, window.innerWidth - width - edgeMargin);
+  const top = clamp(from.top, edgeMargin, window.innerHeight - height - edgeMargin);
+  element.style.left = `${left}px`;
+  element.style.top = `${top}px`;
+}
+
+/** `value` within [min, max]; `min` wins when the room is smaller than the menu. */
+function clamp(value: number, min: number, max: number): number {
+  return Math.max(min, Math.min(value, max));
+}
+
+const moves: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
+  const move = moves[event.key];
+  if (!move) return;
+  event.preventDefault();
+  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=menuitem]")];
+  if (items.length === 0) return;
+  const current = items.indexOf(document.activeElement as HTMLButtonElement);
+  const from = current < 0 ? (event.key === "ArrowUp" ? 0 : -1) : current;
+  items[move(from, items.length)]?.focus();
+}
