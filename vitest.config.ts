@@ -48,6 +48,7 @@ export default defineConfig({
             "vitest-browser-react",
             "axe-core",
             "music-metadata",
+            "fuse.js",
           ],
         },
         test: {

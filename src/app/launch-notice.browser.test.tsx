@@ -50,11 +50,11 @@ describe("launch notice as a modal", () => {
       await close();
       await expect.element(notice()).not.toBeInTheDocument();
       await expect.element(page.getByRole("heading", { name: "Dashboard" })).toHaveFocus();
-      // The next Tab goes on from the heading, to the app bar's action after it (a toolkit button, whose native
-      // button in its shadow root takes the focus).
+      // The next Tab goes on from the heading, to the app bar's first action after it, the search opener (a toolkit
+      // button, whose native button in its shadow root takes the focus).
       await userEvent.keyboard("{Tab}");
-      const about = page.getByRole("button", { name: "About", exact: true });
-      await expect.poll(() => about.element().matches(":focus")).toBe(true);
+      const search = page.getByRole("button", { name: "Search", exact: true });
+      await expect.poll(() => search.element().matches(":focus")).toBe(true);
     },
   );
 });

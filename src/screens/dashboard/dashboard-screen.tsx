@@ -1,11 +1,14 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { resolveDashboardCards } from "../../config/lookup";
 import type { DashboardActivity } from "../../config/types";
 import { useAppConfig } from "../../ui/app-context";
 import { BodySwitch } from "../../ui/frame/body-switch";
 import { useRateCheckAfterFrame } from "../../ui/frame/rate-check";
 import { ScreenScaffold } from "../../ui/frame/screen-scaffold";
+import { offersSearch } from "../../ui/frame/search-keys";
+import { createQueryHandler } from "../../ui/frame/search-query";
 import { SearchResults } from "../../ui/frame/search-results";
+import { SearchResultsView } from "../../ui/frame/search-results-view";
 import { useScreenTitle } from "../../ui/navigator/navigator-context";
 import { useNavigator } from "../../ui/navigator/use-navigator";
 import { appBarIsFlat } from "../../ui/theme/colors";
@@ -21,6 +24,7 @@ export function DashboardScreen(props: { activity: DashboardActivity }) {
   const theme = activity.theme ?? config.theme;
   const [cards] = useState(() => resolveDashboardCards(config, activity));
   const [results] = useState(() => new SearchResults());
+  const onQuery = useMemo(() => createQueryHandler(results, config.modules), [results, config.modules]);
   useRateCheckAfterFrame();
   useScreenTitle(activity.title);
 
@@ -32,8 +36,9 @@ export function DashboardScreen(props: { activity: DashboardActivity }) {
           title={activity.title}
           actions={activity.actions}
           flat={appBarIsFlat(theme)}
+          onQuery={offersSearch(activity, config.modules) ? onQuery : undefined}
         />
-        <BodySwitch results={results} resultsView={null}>
+        <BodySwitch results={results} resultsView={<SearchResultsView results={results} />}>
           <div className="lumo-card-area" data-key="dashboard">
             <CardGrid
               cards={cards}

@@ -5,6 +5,7 @@ import type { AppConfig, DashboardActivity } from "../../config/types";
 import { layoutActions } from "../../ui/frame/action-layout";
 import { BannerSlotBox } from "../../ui/frame/banner-slot-box";
 import { ScaffoldBackground } from "../../ui/frame/scaffold-background";
+import { offersSearch } from "../../ui/frame/search-keys";
 import { uiGlyphs } from "../../ui/icons/glyphs";
 import { AppIcon, GlyphIcon } from "../../ui/icons/icon";
 import { appBarIsFlat } from "../../ui/theme/colors";
@@ -20,9 +21,9 @@ function ShellIconSlot(props: { children: ReactNode }) {
 }
 
 /** The dashboard's header bar drawn without the toolbar component: the same boxes, nothing interactive. */
-function ShellHeader(props: { activity: DashboardActivity; flat: boolean }) {
+function ShellHeader(props: { config: AppConfig; activity: DashboardActivity; flat: boolean }) {
   const { activity } = props;
-  const layout = layoutActions(activity.actions);
+  const layout = layoutActions(activity.actions, { search: offersSearch(activity, props.config.modules) });
   // The start screen has nothing below it to go back to, so only the drawer opener can lead the bar.
   const leading = activity.navigation === "drawer";
   return (
@@ -39,6 +40,11 @@ function ShellHeader(props: { activity: DashboardActivity; flat: boolean }) {
           <h1 className="lumo-app-bar-heading">{activity.title}</h1>
         </span>
         <span className="lumo-shell-buttons">
+          {layout.search ? (
+            <ShellIconSlot>
+              <AppIcon icon={{ family: "MaterialIcons", codePoint: 0xe567 }} />
+            </ShellIconSlot>
+          ) : null}
           {layout.icons.map((action) => (
             <ShellIconSlot key={`${action.menuTitle}:${action.icon.codePoint}`}>
               <AppIcon icon={action.icon} />
@@ -73,7 +79,7 @@ export function DashboardShell(props: { config: AppConfig; activity: DashboardAc
               <ScaffoldBackground theme={theme} image={activity.backgroundImage} />
               <div className="lumo-scaffold-content">
                 <div className="lumo-dashboard-scroll">
-                  <ShellHeader activity={activity} flat={appBarIsFlat(theme)} />
+                  <ShellHeader config={config} activity={activity} flat={appBarIsFlat(theme)} />
                   <div className="lumo-body-switch">
                     <div className="lumo-fade-layer is-shown">
                       <div className="lumo-card-area">

@@ -8,9 +8,13 @@ export function AppBarToolbar(props: {
   readonly navigation: string;
   readonly title: string;
   readonly actions: readonly MenuAction[] | undefined;
+  /** Opens the bar's search; the search opener shows only when this is given. */
+  readonly onSearch?: () => void;
+  /** Set while the search box lies over the bar: its controls are then out of reach. */
+  readonly covered?: boolean;
 }) {
   return (
-    <IonToolbar className="lumo-toolbar">
+    <IonToolbar className="lumo-toolbar" inert={props.covered === true}>
       <IonButtons slot="start">
         <LeadingControl navigation={props.navigation} />
       </IonButtons>
@@ -21,7 +25,7 @@ export function AppBarToolbar(props: {
         </h1>
       </IonTitle>
       <IonButtons slot="end">
-        <AppBarActions actions={props.actions} />
+        <AppBarActions actions={props.actions} onSearch={props.onSearch} />
       </IonButtons>
     </IonToolbar>
   );

@@ -1,7 +1,10 @@
 import { IonHeader } from "@ionic/react";
-import type { ReactNode } from "react";
 import type { MenuAction } from "../../config/types";
+import { useAppConfig } from "../app-context";
 import { AppBarToolbar } from "./app-bar-toolbar";
+import { useSearchBar } from "./search-bar";
+import { SearchOverlay } from "./search-overlay";
+import type { QueryHandler } from "./search-query";
 
 export interface SearchAppBarProps {
   readonly navigation: string;
@@ -9,16 +12,28 @@ export interface SearchAppBarProps {
   readonly actions: readonly MenuAction[] | undefined;
   /** No shadow: set where the bar's colour is not fully opaque. */
   readonly flat: boolean;
-  /** The search overlay laid over the bar, against its end edge. */
-  readonly searchOverlay?: ReactNode;
+  /** The query handler of the screen's results; without one the bar offers no search. */
+  readonly onQuery?: QueryHandler;
 }
 
-/** The app bar of a screen frame: leading control, title, actions and the search overlay above them. */
+/**
+ * The app bar of a screen frame: leading control, title, actions (the search opener first, when the bar offers
+ * search) and the search box over them.
+ */
 export function SearchAppBar(props: SearchAppBarProps) {
+  const { modules } = useAppConfig();
+  const search = useSearchBar(modules);
+  const { onQuery } = props;
   return (
     <IonHeader className={props.flat ? "lumo-app-bar ion-no-border" : "lumo-app-bar"} data-flat={props.flat}>
-      <AppBarToolbar navigation={props.navigation} title={props.title} actions={props.actions} />
-      {props.searchOverlay ? <div className="lumo-search-overlay-slot">{props.searchOverlay}</div> : null}
+      <AppBarToolbar
+        navigation={props.navigation}
+        title={props.title}
+        actions={props.actions}
+        onSearch={onQuery ? search.openSearch : undefined}
+        covered={search.open}
+      />
+      {onQuery ? <SearchOverlay mode={search.mode} onQuery={onQuery} /> : null}
     </IonHeader>
   );
 }

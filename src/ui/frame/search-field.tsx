@@ -1,0 +1,95 @@
+import { IonButton } from "@ionic/react";
+import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { useStore } from "../../core/store";
+import { glyphFor } from "../icons/glyphs";
+import { GlyphIcon } from "../icons/icon";
+import type { SearchMode } from "./search-mode";
+import type { QueryHandler } from "./search-query";
+
+const closeGlyph = glyphFor({ family: "MaterialIcons", codePoint: 0xe093 });
+const submitGlyph = glyphFor({ family: "MaterialIcons", codePoint: 0xe567 });
+
+/**
+ * The search field: one line of text between a button that closes the search and one that submits it. Its text
+ * goes to the query handler on every edit. Whenever the search closes, the text is cleared and the handler told
+ * of the empty text, which empties the results.
+ */
+export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; box: RefObject<HTMLElement | null> }) {
+  const { mode, onQuery, box } = props;
+  const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  const open = useStore(mode, (state) => state.kind === "open");
+  const onQueryRef = useRef(onQuery);
+  onQueryRef.current = onQuery;
+
+  useLayoutEffect(() => {
+    mode.focus.attach(field.current, box.current);
+    return () => mode.focus.attach(null, null);
+  }, [mode, box]);
+
+  useLayoutEffect(() => {
+    if (!open) {
+      setText("");
+      onQueryRef.current("");
+    }
+    mode.focus.apply();
+  }, [open, mode]);
+
+  const edit = (value: string) => {
+    setText(value);
+    onQuery(value);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      mode.close();
+    } else if (event.key === "Enter") {
+      event.preventDefault();
+      onQuery(event.currentTarget.value);
+    }
+  };
+
+  return (
+    <div className="lumo-search-field">
+      <IonButton
+        fill="clear"
+        aria-label="Close search"
+        className="lumo-search-button"
+        onClick={() => {
+          setText("");
+          onQuery("");
+          mode.close();
+        }}
+      >
+        <GlyphIcon glyph={closeGlyph} />
+      </IonButton>
+      <input
+        ref={field}
+        type="search"
+        className="lumo-search-input"
+        aria-label="Search"
+        placeholder="Search"
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        value={text}
+        onChange={(event) => edit(event.currentTarget.value)}
+        onKeyDown={onKeyDown}
+      />
+      <IonButton
+        fill="clear"
+        aria-label="Submit search"
+        className="lumo-search-button"
+        onClick={() => {
+          onQuery(field.current?.value ?? text);
+          mode.close();
+        }}
+      >
+        <GlyphIcon glyph={submitGlyph} />
+      </IonButton>
+    </div>
+  );
+}

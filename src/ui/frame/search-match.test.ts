@@ -1,0 +1,136 @@
+import fc from "fast-check";
+import Fuse from "fuse.js";
+import { describe, expect, it } from "vitest";
+import { buildAboutActivity, buildModule } from "../../config/activities";
+import { lumoAboutActivity, lumoDashboardActivity, lumoPlayerActivity } from "../../config/lumo-activities";
+import { lumoTrackInfo } from "../../config/track-titles";
+import type { Activity, ActivityModule } from "../../config/types";
+import { createActivityMatcher, match } from "./search-match";
+
+function lumoModules(): ActivityModule[] {
+  return [lumoPlayerActivity(), lumoDashboardActivity(), lumoAboutActivity()].map((activity) =>
+    buildModule(activity, []),
+  );
+}
+
+/** An activity that carries only what the search reads. */
+function keyed(title: string, keywords: readonly string[]): Activity {
+  return buildAboutActivity({
+    route: `/${title}`,
+    icon: { family: "MaterialIcons", codePoint: 0xe33d },
+    title,
+    keywords,
+    navigation: "backButton",
+    actions: [],
+    showBanner: false,
+    bannerKeys: [],
+    interstitialKeys: [],
+    developerName: "",
+    developerPageUrl: "",
+  });
+}
+
+const modulesOf = (...activities: Activity[]) => activities.map((activity) => buildModule(activity, []));
+const titles = (activities: readonly Activity[]) => activities.map((activity) => activity.title);
+
+describe("screen search matching", () => {
+  const track = (n: number) => lumoTrackInfo[n - 1] ?? ["", ""];
+
+  it.each([
+    ["track 40's title, one letter wrong", "Hollow Pone Radio"],
+    ["track 40's title", track(40)[0]],
+    ["track 55's title, one letter short", "Goodnight, Aldergrov"],
+    ["track 3's title, one letter missing", "Glass Orchrd"],
+    ["track 40's artist, one letter missing", "Tobin Quelmark"],
+    ["a fixed word", "player"],
+  ])("finds the player by %s", (_case, query) => {
+    expect(track(40)[0]).toBe("Hollow Pine Radio");
+    expect(titles(match(query, lumoModules()))).toEqual(["Lumo Songs"]);
+  });
+
+  it.each(["zzzzqqqq", "xyxyxyxy"])("finds nothing for %j: no keyword is near it", (query) => {
+    expect(match(query, lumoModules())).toEqual([]);
+  });
+
+  it("never finds an activity without keywords, and finds nothing when no activity has any", () => {
+    const silent = keyed("Silent", []);
+    expect(match("Silent", modulesOf(silent))).toEqual([]);
+    expect(match("anything", [])).toEqual([]);
+  });
+
+  it("finds two activities with the same keywords through one key, in configuration order", () => {
+    const first = keyed("First", ["lantern", "moth"]);
+    const second = keyed("Second", ["lantern moth"]);
+    expect(titles(match("lantern moth", modulesOf(first, keyed("Other", ["quarry"]), second)))).toEqual([
+      "First",
+      "Second",
+    ]);
+  });
+
+  it("lists an activity found through two modules once, at its first place", () => {
+    const twice = keyed("Twice", ["harbour clockwork"]);
+    const other = keyed("Other", ["harbour"]);
+    expect(titles(match("harbour", modulesOf(other, twice, twice)))).toEqual(["Other", "Twice"]);
+  });
+
+  it("lists the best-matching key first, and keys that match equally well in configuration order", () => {
+    const near = keyed("Near", ["moss and meridian"]);
+    const far = keyed("Far", ["slow tide at brannock bay", "moss and meridians"]);
+    expect(titles(match("Moss and Meridian", modulesOf(far, near)))).toEqual(["Near", "Far"]);
+    expect(titles(match("Moss and Meridian", modulesOf(near, far)))).toEqual(["Near", "Far"]);
+    const twin = keyed("Twin", ["moss and meridian", ""]);
+    expect(titles(match("moss", modulesOf(twin, near)))).toEqual(["Twin", "Near"]);
+  });
+
+  it("finds an activity by a title deep in a 10,000-track list, one letter wrong", () => {
+    const keywords = ["audio", "player", "online"];
+    for (let i = 0; i < 10_000; i++) {
+      const [title, artist] = track((i % 55) + 1);
+      keywords.push(i < 55 ? title : `${title}, take ${Math.floor(i / 55) + 1}`, artist);
+    }
+    const matcher = createActivityMatcher(modulesOf(keyed("Big", keywords), keyed("Small", ["quarry lights"])));
+    expect(titles(matcher.match("Hollow Pone Radio, take 181"))).toEqual(["Big"]);
+    // Big holds "Quarry Light" (one letter short), Small the query itself.
+    expect(titles(matcher.match("Quarry Lights"))).toEqual(["Small", "Big"]);
+  });
+});
+
+/**
+ * The same search scoring every text of every key with the matcher: each key's best score, keys by that score and
+ * then configuration order. The matcher under test must list the same activities in the same order.
+ */
+function scoringEveryText(query: string, modules: readonly ActivityModule[]): string[] {
+  const keys = new Map<string, { texts: Set<string>; activities: Activity[]; order: number }>();
+  for (const { activity } of modules) {
+    if (activity.keywords.length === 0) continue;
+    const text = activity.keywords.join(" ");
+    const key = keys.get(text) ?? { texts: new Set([text]), activities: [], order: keys.size };
+    for (const keyword of activity.keywords) if (keyword !== "") key.texts.add(keyword);
+    key.activities.push(activity);
+    keys.set(text, key);
+  }
+  const scored = [...keys.values()].flatMap((key) => {
+    const scores = [...key.texts].map((text) => Fuse.match(query, text)).filter((result) => result.isMatch);
+    return scores.length === 0 ? [] : [{ key, score: Math.min(...scores.map((result) => result.score)) }];
+  });
+  scored.sort((a, b) => a.score - b.score || a.key.order - b.key.order);
+  return [...new Set(scored.flatMap(({ key }) => key.activities))].map((activity) => activity.title);
+}
+
+describe("screen search matching, against scoring every text", () => {
+  const word = fc.string({ unit: fc.constantFrom("a", "b", "c", "d", "e", " ", "A", "é", ","), maxLength: 40 });
+
+  it("lists the same activities in the same order for any keywords and query", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(word, { maxLength: 6 }), { minLength: 1, maxLength: 5 }),
+        word.filter((query) => query !== ""),
+        (keywordLists, query) => {
+          const modules = modulesOf(...keywordLists.map((keywords, i) => keyed(`A${i}`, keywords)));
+          expect(titles(createActivityMatcher(modules).match(query))).toEqual(scoringEveryText(query, modules));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
