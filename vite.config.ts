@@ -50,6 +50,8 @@ function pwa(demo: boolean) {
       navigateFallback: "index.html",
       navigateFallbackDenylist: navigateFallbackDenylist(demo),
       cleanupOutdatedCaches: true,
+      // Hands the app the launch address of a tapped notification (public/push-notification-click.js).
+      importScripts: ["push-notification-click.js"],
       // A new build takes over open pages at once, and the first visit is controlled without a reload.
       skipWaiting: true,
       clientsClaim: true,

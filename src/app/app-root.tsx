@@ -2,9 +2,11 @@ import { IonApp } from "@ionic/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
-import { crashReporter } from "../services/crash-reporting/crash-reporter";
+import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
 import { navigationBreadcrumbObserver } from "../services/crash-reporting/navigation-breadcrumbs";
+import { registerOpenedNotificationHandler } from "../services/links/opened-notification";
 import { rootNavigatorKey } from "../services/navigation/navigator-handle";
+import { startPush } from "../services/push/start-push";
 import { startRatePrompt } from "../services/rate-prompt/rate-prompt-controller";
 import { LiveRegionMount } from "../ui/announcer/live-region-mount";
 import { AppProviders } from "../ui/app-context";
@@ -18,8 +20,14 @@ import { buildRouteTable, unknownRouteScreen } from "./route-table";
 import { routeTracker } from "./route-tracker";
 import { buildErrorScreen, reportScreenError } from "./screen-errors";
 
-/** Start step for push notifications and their opened-notification handler; not part of the app yet. */
-function startPush(_config: AppConfig): void {}
+/**
+ * Push notifications: the service gets the app's id, then the opened-notification handler, which reaches the
+ * screens through the root navigator. Neither is waited for; their errors go to the crash reporter.
+ */
+function startPushNotifications(config: AppConfig): void {
+  void startPush(config.pushAppId).catch(reportError);
+  void registerOpenedNotificationHandler(rootNavigatorKey, config.modules).catch(reportError);
+}
 
 /** The start screen is the app itself; every other screen is named before the app ("About – Lumo"). */
 function documentTitleFor(config: Pick<AppConfig, "appName" | "startRoute">) {
@@ -46,7 +54,7 @@ export function AppRoot(props: { config: AppConfig }) {
     if (started.current) return;
     started.current = true;
     startRatePrompt(config.rateApp);
-    startPush(config);
+    startPushNotifications(config);
     void runLaunchNoticeStep(() => setNoticeOpen(true));
   }, [config]);
 

@@ -22,9 +22,14 @@ export function createWebUrlLauncher(target: Pick<Window, "open" | "location">):
     },
     async open(url) {
       const scheme = schemeOf(url);
-      if (scheme !== undefined && webSchemes.has(scheme)) target.open(url, "_blank", "noopener,noreferrer");
-      else if (scheme === "mailto:") target.location.assign(url);
-      else throw new Error(`Could not launch ${url}`);
+      try {
+        if (scheme !== undefined && webSchemes.has(scheme)) target.open(url, "_blank", "noopener,noreferrer");
+        else if (scheme === "mailto:") target.location.assign(url);
+        else throw new Error("not a web or mail address");
+      } catch {
+        // A page that may not open windows (a sandboxed frame, a web view without them) throws here.
+        throw new Error(`Could not launch ${url}`);
+      }
     },
   };
 }

@@ -41,6 +41,18 @@ describe("openLink on the web", () => {
     expect(assign).not.toHaveBeenCalled();
   });
 
+  it("rejects with the launcher's error when the page may not open a window", async () => {
+    const target = {
+      open: () => {
+        throw new DOMException("Blocked", "InvalidAccessError");
+      },
+      location: { assign: vi.fn() },
+    } as unknown as Pick<Window, "open" | "location">;
+    await expect(openLink("https://kivotune.app/", createWebUrlLauncher(target))).rejects.toThrow(
+      new Error("Could not launch https://kivotune.app/"),
+    );
+  });
+
   it("rejects a web address that the platform's launcher cannot open", async () => {
     const open = vi.fn(async () => {});
     const launcher = { canOpen: async () => false, open };
