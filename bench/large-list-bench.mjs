@@ -375,6 +375,8 @@ const big = createDemoServer({
   appDir: join(projectDir, ".cache", "bench-large-list-10000-dist"),
   mediaDir: largeMediaDir,
 });
+// The tap-to-player figure is the app's own time: no interstitial may come between the tap and the player.
+for (const { state } of [small, big]) state.adNetwork = { fill: false, failToShow: false };
 /** @type {Served[]} */
 const builds = [
   {
