@@ -13,13 +13,13 @@ const textFile = /\.(?:js|mjs|css|html|json|webmanifest|txt|map)$/;
 
 /**
  * What the demo build carries of the demo services, taken from the code that points the demo build at them: the
- * demo server's origin, the public key of the demo crash sink, the demo track folder, and the admin path that its
- * service worker must leave alone.
+ * demo server's origin, the public key of the demo crash sink, the demo track folder, the admin path that its
+ * service worker must leave alone, and the demo hook that opens notifications (window.__lumoDemo).
  */
 function demoMarkers(origin: string): string[] {
   const demo = demoEnvironment(origin);
   const trackFolder = new URL(demo.trackLocation(1)).pathname.replace(/[^/]+$/, "");
-  return [origin, new URL(demo.crashDsn).username, trackFolder, "__demo"];
+  return [origin, new URL(demo.crashDsn).username, trackFolder, "__demo", "__lumoDemo"];
 }
 
 async function textFilesOf(dir: string): Promise<string[]> {
