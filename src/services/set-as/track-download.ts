@@ -46,7 +46,7 @@ export function downloadTrack(address: string, options: TrackDownloadOptions = {
   const maxBytes = options.maxBytes ?? defaultMaxTrackBytes;
   return client.get(address, async (response) => {
     if (response.status !== 200) {
-      const detail = response.statusText || `${response.type} answer`;
+      const detail = response.statusText || "no reason phrase";
       await discardBody(response);
       throw new NetworkStatusError(response.status, detail);
     }

@@ -26,7 +26,7 @@ export function ActionMenuButton(props: { action: MenuAction; context: ActionCon
         fill="clear"
         aria-label={action.menuTitle}
         aria-haspopup="menu"
-        aria-expanded={open}
+        aria-expanded={open ? "true" : "false"}
         aria-controls={open ? menuId : undefined}
         className="lumo-icon-button"
         onClick={() => setOpen((now) => !now)}
@@ -60,8 +60,7 @@ export interface ActionMenuProps {
 /**
  * An open menu of entries, laid over its anchor (its top and start edges on the anchor's, moved in to stay inside
  * the window), a modal: the focus starts on the first entry, the arrow keys, Home and End move it, Enter or
- * Space picks, Escape, back or a press outside close. It is drawn in the anchor's themed screen, outside the
- * app bar, which clips.
+ * Space picks, Escape, back or a press outside close.
  */
 export function ActionMenu(props: ActionMenuProps) {
   const { onClose, anchor } = props;
@@ -115,7 +114,15 @@ export function ActionMenu(props: ActionMenuProps) {
       ))}
     </div>
   );
-  return createPortal(list, anchor.closest(".lumo-theme") ?? document.body);
+  return createPortal(list, hostFor(anchor));
+}
+
+/**
+ * Where the menu is drawn: in the landmark of its anchor (the app bar), so that it belongs to the same region of
+ * the page, yet outside the toolbar, whose layout containment would cut a fixed menu off at its edges.
+ */
+function hostFor(anchor: HTMLElement): Element {
+  return anchor.closest("ion-header, header, main, nav, aside") ?? anchor.closest(".lumo-theme") ?? document.body;
 }
 
 /** Puts the menu's top and start edges on the anchor's, then moves it in as far as the window needs. */
