@@ -1,4 +1,5 @@
 import { carriesAdminMark, namesThisServer } from "./admin-guard.mjs";
+import { sendCrashReports } from "./crash-sink.mjs";
 import { HttpError, readBody, sendJson } from "./http-util.mjs";
 import { mediaFaultList } from "./media-faults.mjs";
 
@@ -47,7 +48,7 @@ const routes = {
     },
   },
   "/__demo/crash-reports": {
-    GET: async (_req, res, state) => sendJson(res, 200, state.crashReports),
+    GET: async (req, res, state) => sendCrashReports(req, res, state.crashReports),
   },
   "/__demo/ad-control/requests": {
     GET: async (_req, res, state) => sendJson(res, 200, state.adControlRequests),

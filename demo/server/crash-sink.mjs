@@ -1,3 +1,4 @@
+import { crashReportsPage, pageSecurityHeaders, prefersHtml } from "./crash-reports-page.mjs";
 import { decodeBody, EnvelopeError, eventsOf, maxEnvelopeBytes, parseEnvelope, publicKeyOf } from "./envelope.mjs";
 import { HttpError, readBody, sendJson } from "./http-util.mjs";
 
@@ -37,4 +38,26 @@ export async function handleEnvelope(req, res, query, state, publicKey) {
     if (error instanceof EnvelopeError) throw new HttpError(error.status, error.message);
     throw error;
   }
+}
+
+/**
+ * Answers what the sink received: a readable page for a browser, the parsed events as JSON for everyone else.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {readonly unknown[]} events
+ */
+export function sendCrashReports(req, res, events) {
+  if (!prefersHtml(req.headers.accept)) {
+    sendJson(res, 200, events, { Vary: "Accept" });
+    return;
+  }
+  const body = crashReportsPage(events);
+  res.writeHead(200, {
+    ...pageSecurityHeaders,
+    Vary: "Accept",
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(body)),
+    "Cache-Control": "no-store",
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
 }

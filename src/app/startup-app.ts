@@ -9,6 +9,7 @@ import { analytics } from "../platform/analytics/analytics";
 import { initUiPlatform } from "../platform/ui-platform";
 import { startAds } from "../services/ads/start-ads";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
+import { installDemoCaptureHook } from "../services/crash-reporting/demo-capture-hook";
 import { navigationService } from "../services/navigation/navigation-service";
 import { analyticsListener } from "./analytics-listener";
 import { AppRoot } from "./app-root";
@@ -33,7 +34,10 @@ export function startApp(): Promise<void> {
     buildConfig: lumoConfig,
     silenceDiagnostics: silenceDebugPrint,
     installGuardedContext: () => installGuardedContext(reportError),
-    initCrashReporting: (config, appRunner) => crashReporter().init(config, appRunner),
+    initCrashReporting: (config, appRunner) => {
+      if (__DEMO_BUILD__) installDemoCaptureHook(window, crashReporter());
+      return crashReporter().init(config, appRunner);
+    },
     startAds,
     navigation: navigationService(),
     analyticsListener,

@@ -1,4 +1,4 @@
-import { type getDefaultIntegrations, globalHandlersIntegration } from "@sentry/react";
+import { breadcrumbsIntegration, type getDefaultIntegrations, globalHandlersIntegration } from "@sentry/react";
 
 type Integration = ReturnType<typeof getDefaultIntegrations>[number];
 
@@ -23,4 +23,20 @@ export function withoutOwnErrorCapture(defaults: Integration[]): Integration[] {
         ? globalHandlersIntegration({ onerror: false, onunhandledrejection: false })
         : integration,
     );
+}
+
+/**
+ * The SDK's breadcrumbs less its record of the page's address changing: the app's screens share one address (the
+ * navigator keeps its own history entries without changing it), so that record would only repeat the address,
+ * query and fragment included. The screens' own changes come from the root navigator's observer.
+ */
+export function withRouteBreadcrumbsOnly(defaults: Integration[]): Integration[] {
+  return defaults.map((integration) =>
+    integration.name === "Breadcrumbs" ? breadcrumbsIntegration({ history: false }) : integration,
+  );
+}
+
+/** The integrations the app runs the SDK with, on the web and on the phones. */
+export function appIntegrations(defaults: Integration[]): Integration[] {
+  return withRouteBreadcrumbsOnly(withoutOwnErrorCapture(defaults));
 }

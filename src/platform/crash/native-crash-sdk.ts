@@ -1,7 +1,7 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
 import type { CrashSdk } from "./crash-sdk";
-import { withoutOwnErrorCapture } from "./integrations";
+import { sdkOptions } from "./sdk-options";
 
 const flushTimeoutMs = 2000;
 
@@ -23,13 +23,8 @@ function initBoth(options: Parameters<typeof SentryCapacitor.init>[0]): Promise<
 
 /** On a phone the Capacitor SDK also catches native crashes and forwards the JavaScript side to the React SDK. */
 export const nativeCrashSdk: CrashSdk = {
-  async init({ dsn, release, reportHook }) {
-    await initBoth({
-      dsn,
-      release,
-      integrations: withoutOwnErrorCapture,
-      beforeSend: (event, hint) => reportHook(event, hint.data),
-    });
+  async init(options) {
+    await initBoth(sdkOptions(options));
   },
   async captureException(error, hint) {
     SentryCapacitor.captureException(error, hint === undefined ? undefined : { data: hint });

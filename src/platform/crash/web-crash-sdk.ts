@@ -1,18 +1,13 @@
 import * as Sentry from "@sentry/react";
 import type { CrashSdk } from "./crash-sdk";
-import { withoutOwnErrorCapture } from "./integrations";
+import { sdkOptions } from "./sdk-options";
 
 /** How long a capture waits for its report to leave; an unreachable service must not hold the caller for long. */
 const flushTimeoutMs = 2000;
 
 export const webCrashSdk: CrashSdk = {
-  async init({ dsn, release, reportHook }) {
-    Sentry.init({
-      dsn,
-      release,
-      integrations: withoutOwnErrorCapture,
-      beforeSend: (event, hint) => reportHook(event, hint.data),
-    });
+  async init(options) {
+    Sentry.init(sdkOptions(options));
   },
   async captureException(error, hint) {
     Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
