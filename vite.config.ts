@@ -3,11 +3,13 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contrastCheck } from "./build/contrast-check.ts";
+import { serviceWorkerScript } from "./build/service-worker-script.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { precompressed } from "./demo/server/precompress.ts";
+import { demoEnvironment, productionEnvironment } from "./src/config/environment.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
 
 /** Colour 1 of the configured colour set. */
@@ -20,6 +22,26 @@ const themeColor = "#437eaa";
 function navigateFallbackDenylist(demo: boolean): RegExp[] {
   const always = [/^\/media\//];
   return demo ? [...always, /^\/__demo\//, /^\/api\//, /^\/v3\//] : always;
+}
+
+/** The service worker's own script for the audio cache (src/platform/pwa/worker/), imported before its routes. */
+const audioCacheScript = "audio-cache-worker.js";
+
+/** The folder of the build's track files: the audio cache answers every request under it. */
+function trackScope(demo: boolean): string {
+  const environment = demo
+    ? demoEnvironment(process.env.VITE_DEMO_ORIGIN ?? "http://127.0.0.1:4173")
+    : productionEnvironment;
+  const first = environment.trackLocation(1);
+  return first.slice(0, first.lastIndexOf("/") + 1);
+}
+
+function audioCache(demo: boolean) {
+  return serviceWorkerScript({
+    entry: fileURLToPath(new URL("./src/platform/pwa/worker/audio-cache-worker.ts", import.meta.url)),
+    fileName: audioCacheScript,
+    define: { __LUMO_TRACK_SCOPE__: JSON.stringify(trackScope(demo)) },
+  });
 }
 
 function pwa(demo: boolean) {
@@ -51,25 +73,10 @@ function pwa(demo: boolean) {
       navigateFallbackDenylist: navigateFallbackDenylist(demo),
       cleanupOutdatedCaches: true,
       // Hands the app the launch address of a tapped notification (public/push-notification-click.js).
-      importScripts: ["push-notification-click.js"],
+      importScripts: ["push-notification-click.js", audioCacheScript],
       // A new build takes over open pages at once, and the first visit is controlled without a reload.
       skipWaiting: true,
       clientsClaim: true,
-      runtimeCaching: [
-        {
-          // Tracks: a full GET fills the cache (only 200s are stored; 206 partials cannot be), and the
-          // range plugin then answers the media element's Range requests from the stored file.
-          urlPattern: ({ url }) => url.pathname.startsWith("/media/"),
-          method: "GET",
-          handler: "CacheFirst",
-          options: {
-            cacheName: "audio",
-            rangeRequests: true,
-            cacheableResponse: { statuses: [200] },
-            expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-          },
-        },
-      ],
     },
   });
 }
@@ -79,6 +86,7 @@ export default defineConfig(({ command, mode }) => ({
     react(),
     // `npm run dev`: the dev server answers the demo's media, crash sink and admin endpoints itself.
     mode === "demo" && demoServices(fileURLToPath(new URL("./.cache/media", import.meta.url))),
+    audioCache(mode !== "production"),
     pwa(mode !== "production"),
     // The demo build's text files get gzip siblings, which the demo server sends instead of compressing.
     mode === "demo" && precompressed(),

@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AudioRequests, describesStored } from "./audio-requests";
+import { AudioStore } from "./audio-store";
+
+const base = new URL("/tracks/", location.href).href;
+const track = (name: string) => `${base}${name}.mp3`;
+
+/** File bytes that differ by name and version, so a stale copy can be told from the current one. */
+function bytesOf(name: string, size: number, version = 1): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from({ length: size }, (_, i) => (i * 7 + name.length * 13 + version * 31) % 256);
+}
+
+interface ServerFile {
+  bytes: Uint8Array<ArrayBuffer>;
+  etag: string;
+  /** The body sends this many bytes and then goes silent, or fails. */
+  cut?: { after: number; how: "silence" | "error" };
+  /** Content-Length the answer declares instead of the real one. */
+  declaredLength?: number;
+}
+
+/** A network of track files answering whole GETs, ranges (206) and HEADs; every request is recorded. */
+class FakeNetwork {
+  readonly files = new Map<string, ServerFile>();
+  readonly requests: { url: string; method: string; range: string | null }[] = [];
+  offline = false;
+
+  fetch = async (request: Request): Promise<Response> => {
+    this.requests.push({ url: request.url, method: request.method, range: request.headers.get("Range") });
+    if (this.offline) throw new TypeError("Failed to fetch");
+    const file = this.files.get(request.url);
+    if (!file) return new Response("no such file", { status: 404 });
+    const headers = { "Content-Type": "audio/mpeg", ETag: file.etag, "Accept-Ranges": "bytes" };
+    const range = /^bytes=(\d+)-$/.exec(request.headers.get("Range") ?? "");
+    if (request.method === "HEAD") {
+      return new Response(null, { headers: { ...headers, "Content-Length": String(file.bytes.length) } });
+    }
+    if (range) {
+      const start = Number(range[1]);
+      const size = file.bytes.length;
+      return new Response(file.bytes.slice(start), {
+        status: 206,
+        headers: { ...headers, "Content-Range": `bytes ${start}-${size - 1}/${size}` },
+      });
+    }
+    const length = String(file.declaredLength ?? file.bytes.length);
+    return new Response(this.body(file, request.signal), { headers: { ...headers, "Content-Length": length } });
+  };
+
+  private body(file: ServerFile, signal: AbortSignal): ReadableStream<Uint8Array> {
+    const { bytes, cut } = file;
+    return new ReadableStream({
+      start(controller) {
+        signal.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
+        controller.enqueue(bytes.slice(0, cut?.after ?? bytes.length));
+        if (!cut) controller.close();
+        else if (cut.how === "error") controller.error(new TypeError("network error"));
+      },
+    });
+  }
+
+  heads(url: string): number {
+    return this.requests.filter((request) => request.url === url && request.method === "HEAD").length;
+  }
+}
+
+const cacheNames: string[] = [];
+
+function rig(maxBytes = 10_000) {
+  const id = `${Date.now()}-${Math.random()}`;
+  const names = { cacheName: `audio-test-${id}`, indexName: `audio-index-test-${id}` };
+  cacheNames.push(names.cacheName, names.indexName);
+  let clock = 1_000;
+  const store = new AudioStore({ caches, ...names, maxBytes, now: () => ++clock });
+  const network = new FakeNetwork();
+  const background: Promise<unknown>[] = [];
+  const requests = new AudioRequests({
+    store,
+    fetch: network.fetch,
+    online: () => !network.offline,
+    body: { idleMs: 100, maxBytes },
+    checkMs: 500,
+  });
+  const ask = async (url: string, range?: string) => {
+    const response = await requests.answer(new Request(url, range ? { headers: { Range: range } } : {}), (work) =>
+      background.push(work),
+    );
+    const body = new Uint8Array(await response.arrayBuffer());
+    await Promise.all(background.splice(0));
+    return { response, body };
+  };
+  const storedUrls = async () => (await store.entries()).map((entry) => entry.url);
+  return { store, network, ask, storedUrls };
+}
+
+afterEach(async () => {
+  await Promise.all(cacheNames.splice(0).map((name) => caches.delete(name)));
+});
+
+describe("audio cache requests", () => {
+  it("stores a whole answer and then answers the element's ranges from it, offline too", async () => {
+    const { network, ask, storedUrls } = rig();
+    const url = track("a");
+    network.files.set(url, { bytes: bytesOf("a", 1000), etag: '"a1"' });
+
+    const first = await ask(url);
+    expect(first.body).toEqual(bytesOf("a", 1000));
+    expect(await storedUrls()).toEqual([url]);
+
+    network.offline = true;
+    const slice = await ask(url, "bytes=100-199");
+    expect(slice.response.status).toBe(206);
+    expect(slice.response.headers.get("Content-Range")).toBe("bytes 100-199/1000");
+    expect(slice.body).toEqual(bytesOf("a", 1000).slice(100, 200));
+    const start = await ask(url, "bytes=0-");
+    expect(start.response.status).toBe(206);
+    expect(start.body).toEqual(bytesOf("a", 1000));
+    expect((await ask(url, "bytes=2000-")).response.status).toBe(416);
+  });
+
+  it.each([
+    ["goes silent part-way", { after: 400, how: "silence" as const }, undefined],
+    ["fails part-way", { after: 400, how: "error" as const }, undefined],
+    ["ends before its declared length", undefined, 1500],
+  ])("stores nothing of a download that %s", async (_, cut, declaredLength) => {
+    const { network, ask, storedUrls } = rig();
+    const url = track("cut");
+    network.files.set(url, { bytes: bytesOf("cut", 1000), etag: '"c1"', cut, declaredLength });
+
+    await ask(url).catch(() => undefined);
+    expect(await storedUrls()).toEqual([]);
+    // Nothing partial is ever answered from the cache: offline, the request fails like any unreachable file.
+    network.offline = true;
+    await expect(ask(url, "bytes=0-")).rejects.toThrow();
+  });
+
+  it("passes ranges of a file it does not hold to the network and stores none of them", async () => {
+    const { network, ask, storedUrls } = rig();
+    const url = track("r");
+    network.files.set(url, { bytes: bytesOf("r", 1000), etag: '"r1"' });
+    const answer = await ask(url, "bytes=0-");
+    expect(answer.response.status).toBe(206);
+    expect(await storedUrls()).toEqual([]);
+  });
+
+  it("gives up the least recently played files first and keeps the bytes within the bound", async () => {
+    const { store, network, ask, storedUrls } = rig(1000);
+    for (const name of ["a", "b", "c"])
+      network.files.set(track(name), { bytes: bytesOf(name, 400), etag: `"${name}"` });
+    await ask(track("a"));
+    await ask(track("b"));
+    // Playing "a" again makes "b" the one played longest ago.
+    await ask(track("a"), "bytes=0-");
+    await ask(track("c"));
+    expect((await storedUrls()).sort()).toEqual([track("a"), track("c")]);
+    expect((await store.entries()).reduce((sum, entry) => sum + entry.bytes, 0)).toBeLessThanOrEqual(1000);
+
+    network.files.set(track("huge"), { bytes: bytesOf("huge", 1200), etag: '"h"' });
+    await ask(track("huge"));
+    expect(await storedUrls()).not.toContain(track("huge"));
+  });
+
+  it("replaces a stored file whose validator the server has changed, on the next play while online", async () => {
+    const { network, ask, storedUrls, store } = rig();
+    const url = track("v");
+    network.files.set(url, { bytes: bytesOf("v", 600, 1), etag: '"v1"' });
+    await ask(url);
+
+    // Unchanged: one HEAD, the stored copy answers.
+    const same = await ask(url, "bytes=0-");
+    expect(network.heads(url)).toBe(1);
+    expect(same.body).toEqual(bytesOf("v", 600, 1));
+
+    network.files.set(url, { bytes: bytesOf("v", 800, 2), etag: '"v2"' });
+    const changed = await ask(url, "bytes=0-");
+    expect(changed.body).toEqual(bytesOf("v", 800, 2));
+    expect(await storedUrls()).toEqual([url]);
+    expect((await store.get(url))?.headers.get("ETag")).toBe('"v2"');
+    network.offline = true;
+    expect((await ask(url, "bytes=0-")).body).toEqual(bytesOf("v", 800, 2));
+  });
+
+  it("plays a stored file without asking the server while offline, and a seek never asks it", async () => {
+    const { network, ask } = rig();
+    const url = track("s");
+    network.files.set(url, { bytes: bytesOf("s", 500), etag: '"s1"' });
+    await ask(url);
+    await ask(url, "bytes=200-");
+    expect(network.heads(url)).toBe(0);
+    network.offline = true;
+    await ask(url, "bytes=0-");
+    expect(network.requests.filter((request) => request.method === "HEAD")).toHaveLength(0);
+  });
+
+  it("does not answer from a stored file that is not the size it was stored with", async () => {
+    const { network, ask, storedUrls } = rig();
+    const url = track("bad");
+    network.files.set(url, { bytes: bytesOf("bad", 500), etag: '"b1"' });
+    await ask(url);
+    const [name] = cacheNames;
+    const cache = await caches.open(name ?? "");
+    await cache.put(url, new Response(bytesOf("bad", 200), { headers: { "Content-Length": "500" } }));
+
+    const answer = await ask(url, "bytes=0-");
+    expect(answer.response.status).toBe(206);
+    expect(answer.body).toEqual(bytesOf("bad", 500));
+    expect(network.requests.at(-1)).toMatchObject({ url, method: "GET", range: "bytes=0-" });
+    expect(await storedUrls()).toEqual([]);
+  });
+});
+
+describe("validators", () => {
+  it.each([
+    [{ ETag: '"1"' }, { ETag: '"1"' }, true],
+    [{ ETag: '"1"' }, { ETag: '"2"' }, false],
+    [{ ETag: '"1"', "Last-Modified": "a" }, { ETag: '"1"', "Last-Modified": "b" }, true],
+    [{ "Last-Modified": "a" }, { ETag: '"2"', "Last-Modified": "b" }, false],
+    [{ ETag: '"1"' }, { "Last-Modified": "b" }, true],
+    [{}, { ETag: '"2"' }, true],
+  ])("stored %o, server %o: unchanged is %s", (stored, current, same) => {
+    expect(describesStored(new Headers(stored), new Headers(current))).toBe(same);
+  });
+});

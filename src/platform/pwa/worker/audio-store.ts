@@ -1,0 +1,172 @@
+// The audio cache: whole track files, bounded in bytes, the least recently played given up first.
+
+export interface AudioStoreOptions {
+  readonly caches: CacheStorage;
+  /** Cache of the files, keyed by their address. */
+  readonly cacheName: string;
+  /** Cache holding the one record of sizes and play times. */
+  readonly indexName: string;
+  /** The most bytes the stored files may take together. */
+  readonly maxBytes: number;
+  readonly now: () => number;
+}
+
+/** A stored file with the headers it was answered with (type and validators). */
+export interface StoredFile {
+  readonly file: Blob;
+  readonly headers: Headers;
+}
+
+interface Entry {
+  readonly bytes: number;
+  readonly usedAt: number;
+}
+
+type Index = Map<string, Entry>;
+
+/** The headers worth keeping with a file: what it is and what validates it. */
+const keptHeaders = ["Content-Type", "ETag", "Last-Modified"];
+
+const indexKey = "audio-index";
+
+function isEntry(value: unknown): value is Entry {
+  if (typeof value !== "object" || value === null) return false;
+  const { bytes, usedAt } = value as Partial<Entry>;
+  return Number.isSafeInteger(bytes) && typeof usedAt === "number" && Number.isFinite(usedAt);
+}
+
+function storedLength(response: Response): number | undefined {
+  const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
+  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+}
+
+export class AudioStore {
+  /** Every change of the files or the index runs after the one before, so no two rewrite the index at once. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: AudioStoreOptions) {}
+
+  /** The whole stored file of `url`; a stored answer whose body is not the size it was stored with is dropped. */
+  async get(url: string): Promise<StoredFile | undefined> {
+    const cache = await this.options.caches.open(this.options.cacheName);
+    const response = await cache.match(url);
+    if (!response) return undefined;
+    const file = await response.blob().catch(() => undefined);
+    if (file === undefined || file.size !== storedLength(response)) {
+      await this.remove(url);
+      return undefined;
+    }
+    return { file, headers: response.headers };
+  }
+
+  /**
+   * Stores `file` as `url`'s answer, first giving up the least recently played files until it fits the bound; a
+   * file larger than the bound is not stored. Resolves whether it was stored.
+   */
+  put(url: string, file: Blob, headers: Headers): Promise<boolean> {
+    return this.serially(async () => {
+      if (file.size > this.options.maxBytes) return false;
+      const kept = new Headers({ "Content-Length": String(file.size) });
+      for (const name of keptHeaders) {
+        const value = headers.get(name);
+        if (value !== null) kept.set(name, value);
+      }
+      const index = await this.load();
+      index.delete(url);
+      await this.evict(index, this.options.maxBytes - file.size);
+      const cache = await this.options.caches.open(this.options.cacheName);
+      const stored = await cache
+        .put(url, new Response(file, { status: 200, headers: kept }))
+        .then(() => true)
+        .catch(async () => {
+          // Out of quota: everything else goes, and it is tried once more.
+          await this.evict(index, 0);
+          return cache.put(url, new Response(file, { status: 200, headers: kept })).then(
+            () => true,
+            () => false,
+          );
+        });
+      if (stored) index.set(url, { bytes: file.size, usedAt: this.options.now() });
+      await this.save(index);
+      return stored;
+    });
+  }
+
+  /** Marks `url` as just played, so it is given up last. */
+  touch(url: string): Promise<void> {
+    return this.serially(async () => {
+      const index = await this.load();
+      const entry = index.get(url);
+      if (!entry) return;
+      index.set(url, { bytes: entry.bytes, usedAt: this.options.now() });
+      await this.save(index);
+    });
+  }
+
+  remove(url: string): Promise<void> {
+    return this.serially(async () => {
+      const index = await this.load();
+      await (await this.options.caches.open(this.options.cacheName)).delete(url);
+      index.delete(url);
+      await this.save(index);
+    });
+  }
+
+  /** The stored files' addresses with their sizes, least recently played first. */
+  async entries(): Promise<{ url: string; bytes: number }[]> {
+    await this.queue;
+    return [...(await this.load())].map(([url, { bytes }]) => ({ url, bytes }));
+  }
+
+  private serially<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(step);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Deletes the least recently played files until the rest take at most `budget` bytes. */
+  private async evict(index: Index, budget: number): Promise<void> {
+    const cache = await this.options.caches.open(this.options.cacheName);
+    let total = [...index.values()].reduce((sum, entry) => sum + entry.bytes, 0);
+    for (const [url, entry] of [...index]) {
+      if (total <= budget) return;
+      await cache.delete(url);
+      index.delete(url);
+      total -= entry.bytes;
+    }
+  }
+
+  /**
+   * The index, least recently played first, made to agree with the files: entries without a file are dropped,
+   * and files it does not know (stored by an earlier worker) count as played longest ago.
+   */
+  private async load(): Promise<Index> {
+    const [cache, indexCache] = await Promise.all([
+      this.options.caches.open(this.options.cacheName),
+      this.options.caches.open(this.options.indexName),
+    ]);
+    const recorded = await indexCache
+      .match(indexKey)
+      .then((response) => response?.json() as Promise<unknown>)
+      .catch(() => undefined);
+    const known = new Map(
+      typeof recorded === "object" && recorded !== null
+        ? Object.entries(recorded).filter((pair): pair is [string, Entry] => isEntry(pair[1]))
+        : [],
+    );
+    const index: Index = new Map();
+    for (const request of await cache.keys()) {
+      const entry = known.get(request.url);
+      const response = entry ? undefined : await cache.match(request);
+      const bytes = entry?.bytes ?? (response ? storedLength(response) : undefined) ?? 0;
+      index.set(request.url, { bytes, usedAt: entry?.usedAt ?? 0 });
+    }
+    return new Map([...index].sort(([, a], [, b]) => a.usedAt - b.usedAt));
+  }
+
+  private async save(index: Index): Promise<void> {
+    const indexCache = await this.options.caches.open(this.options.indexName);
+    const body = JSON.stringify(Object.fromEntries(index));
+    await indexCache.put(indexKey, new Response(body, { headers: { "Content-Type": "application/json" } }));
+  }
+}
