@@ -3,7 +3,7 @@ import { AppStateStore } from "../core/app-state";
 import { HandlerSlot } from "./handler-slot";
 import { PlayerController } from "./player-controller";
 import { FakeHandler, fakePlayerActivity, fakeTracks } from "./player-controller-fake-handler.test-support";
-import type { StartService } from "./player-controller-options";
+import type { PlayerControllerOptions, StartService } from "./player-controller-options";
 import { ActivePlayerStatus, type PlayerControllerState } from "./player-controller-state";
 import { TracksStatus } from "./types";
 
@@ -18,7 +18,21 @@ interface Rig {
   controller(route: string, count?: number): Promise<PlayerController>;
 }
 
-function rig(startService?: StartService): Rig {
+/** An artwork flow that records what the controller asks of it, per controller. */
+function recordingArtwork(log: string[]): NonNullable<PlayerControllerOptions["artwork"]> {
+  let made = 0;
+  return () => {
+    made += 1;
+    const name = `flow ${made}`;
+    return {
+      resetArtwork: async () => void log.push(`${name} reset`),
+      watchArtwork: async () => void log.push(`${name} watch`),
+      cancelWatcher: () => void log.push(`${name} cancel`),
+    };
+  };
+}
+
+function rig(startService?: StartService, artwork?: PlayerControllerOptions["artwork"]): Rig {
   const appState = new AppStateStore();
   const slot = new HandlerSlot();
   const started: FakeHandler[] = [];
@@ -44,6 +58,7 @@ function rig(startService?: StartService): Rig {
         appState,
         slot,
         startService: start,
+        artwork,
         debugPrint: (line) => debug.push(line),
       });
       await settle();
@@ -202,6 +217,26 @@ describe("PlayerController mirroring the handler", () => {
     handler.report(2, "ready", true);
     await r.controller("/player");
     expect(handler.callsOf("seek")).toHaveLength(1);
+  });
+
+  it("watches the artwork again whenever it follows a playing handler: a screen opened again, the list's end", async () => {
+    const flows: string[] = [];
+    const r = rig(undefined, recordingArtwork(flows));
+    const first = await r.controller("/player", 3);
+    await first.startOrResume("/player", first.state.tracks);
+    expect(flows).toEqual(["flow 1 cancel", "flow 1 reset", "flow 1 watch"]);
+
+    flows.length = 0;
+    await r.controller("/player", 3);
+    expect(flows).toEqual(["flow 2 cancel", "flow 2 watch"]);
+
+    flows.length = 0;
+    const handler = r.started[0] as FakeHandler;
+    handler.report(2, "ready", true);
+    handler.durations.next(30_000);
+    handler.positions.next(30_000);
+    await settle();
+    expect(flows).toEqual(expect.arrayContaining(["flow 1 cancel", "flow 1 watch"]));
   });
 
   it("publishes a state equal to the current one only once", async () => {

@@ -238,8 +238,10 @@ export class PlayerController {
     if (handler === undefined) return;
     this.subscriptions.followCombined(handler);
     this.subscriptions.followPlaying(handler);
+    // Following again means a watcher again (it resets the picture first): with the reset alone, a screen opened
+    // again, or the list back at its start, would give no later track its picture or its way out of an error.
     this.artwork.cancelWatcher();
-    void this.artwork.resetArtwork();
+    void this.artwork.watchArtwork();
     this.subscriptions.followDurationAndPosition(handler);
     this.publish({ active: true });
     if (!this.state.playing) await this.seek(this.state.position);
