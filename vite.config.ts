@@ -48,7 +48,8 @@ function pwa(demo: boolean) {
   return VitePWA({
     // Start-up registers the worker through src/platform/pwa, so the web build does it and the native shell does not.
     injectRegister: false,
-    registerType: "autoUpdate",
+    // Updates wait for the next start (below); the app never reloads itself for one.
+    registerType: "prompt",
     manifest: {
       name: "Lumo",
       short_name: "Lumo",
@@ -74,8 +75,10 @@ function pwa(demo: boolean) {
       cleanupOutdatedCaches: true,
       // Hands the app the launch address of a tapped notification (public/push-notification-click.js).
       importScripts: ["push-notification-click.js", audioCacheScript],
-      // A new build takes over open pages at once, and the first visit is controlled without a reload.
-      skipWaiting: true,
+      // A new build installs in the background and waits until no window of the app is open: taking over a
+      // running page would drop the files its version still loads lazily (its precache) under its playback.
+      // The first visit has no worker before it and is controlled at once, without a reload.
+      skipWaiting: false,
       clientsClaim: true,
     },
   });
