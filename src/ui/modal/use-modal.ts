@@ -1,9 +1,9 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
+import { inertOutside } from "../../core/dom/inert-outside";
 import { focusControl, focusIsNowhere } from "../navigator/focus-return";
 import { focusScreenHeading } from "../navigator/heading-focus";
 import { useBackInterceptor } from "../navigator/navigator-context";
 import type { InterceptorKind } from "../navigator/navigator-model";
-import { inertOutside } from "../../core/dom/inert-outside";
 import { tabbablesIn } from "./tabbable";
 
 export interface ModalOptions {
