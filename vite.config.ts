@@ -9,11 +9,37 @@ import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { precompressed } from "./demo/server/precompress.ts";
+import { iconSizes, maskableSizes } from "./scripts/icon-sizes.mjs";
 import { demoEnvironment, productionEnvironment } from "./src/config/environment.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
+import { colorOf, lumoThemeColors } from "./src/config/theme.ts";
 
-/** Colour 1 of the configured colour set. */
-const themeColor = "#437eaa";
+/** `#rrggbb` of colour `n` of the configured colour set. */
+function configuredColor(n: number): string {
+  return `#${(colorOf(lumoThemeColors, n) & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+/** The app bar's colour 1 tints the browser's bar and the task switcher. */
+const themeColor = configuredColor(1);
+/** The installed app's splash screen shows the screens' background, colour 6, until the first paint. */
+const backgroundColor = configuredColor(6);
+
+function manifestIcons() {
+  return [
+    ...iconSizes.map((size) => ({
+      src: `icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: "image/png",
+      purpose: "any",
+    })),
+    ...maskableSizes.map((size) => ({
+      src: `icons/maskable-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: "image/png",
+      purpose: "maskable",
+    })),
+  ];
+}
 
 /**
  * Requests the app shell fallback must never answer: media, and in the demo build the local services.
@@ -51,20 +77,20 @@ function pwa(demo: boolean) {
     // Updates wait for the next start (below); the app never reloads itself for one.
     registerType: "prompt",
     manifest: {
+      id: "/",
       name: "Lumo",
       short_name: "Lumo",
       description: "Lumo Songs: stream and play the Lumo tracks",
+      lang: "en-US",
+      dir: "ltr",
+      categories: ["music", "entertainment"],
       theme_color: themeColor,
-      background_color: "#000000",
+      background_color: backgroundColor,
       display: "standalone",
       orientation: "portrait",
       start_url: "/",
       scope: "/",
-      icons: [
-        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-      ],
+      icons: manifestIcons(),
     },
     includeAssets: ["icons/apple-touch-icon-180.png"],
     workbox: {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { colorOf, lumoThemeColors } from "../src/config/theme";
 import { openFreshApp } from "./support/app";
 import { type MediaFault, setMediaFaults, trackPath } from "./support/player-faults";
 
@@ -17,17 +18,67 @@ async function changeFaultsOf(request: APIRequestContext, path: string, own: Med
   await setMediaFaults(request, [...current.filter((fault) => fault.path !== path), ...own]);
 }
 
+interface Manifest {
+  readonly icons: { readonly src: string; readonly sizes: string; readonly type: string; readonly purpose: string }[];
+}
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+
+/** Width x height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
 const stored = (page: Page, url: string) =>
   page.evaluate(async (path) => (await caches.open("audio")).match(path).then(Boolean), url);
 
 test.describe("service worker", () => {
-  test("publishes the web manifest", async ({ request }) => {
+  test("publishes a manifest to install the app from: icons as declared, the configured colours, standalone", async ({
+    request,
+  }) => {
     const response = await request.get("/manifest.webmanifest");
     expect(response.ok()).toBe(true);
-    const manifest = (await response.json()) as { name?: string; theme_color?: string; icons?: unknown[] };
-    expect(manifest.name).toBe("Lumo");
-    expect(manifest.theme_color?.toLowerCase()).toBe("#437eaa");
-    expect(manifest.icons?.length).toBeGreaterThan(0);
+    const manifest = (await response.json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: "Lumo",
+      short_name: "Lumo",
+      display: "standalone",
+      orientation: "portrait",
+      start_url: "/",
+      scope: "/",
+      theme_color: hex(colorOf(lumoThemeColors, 1)),
+      background_color: hex(colorOf(lumoThemeColors, 6)),
+    });
+    const declared = (purpose: string) =>
+      manifest.icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes);
+    expect(declared("any")).toEqual(expect.arrayContaining(["48x48", "96x96", "144x144", "192x192", "512x512"]));
+    expect(declared("maskable")).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    for (const icon of manifest.icons) {
+      const file = await request.get(`/${icon.src}`);
+      expect(file.ok(), icon.src).toBe(true);
+      expect(file.headers()["content-type"]).toBe(icon.type);
+      expect(pngSize(await file.body()), icon.src).toBe(icon.sizes);
+    }
+  });
+
+  test("Chromium finds nothing that keeps the app from being installed", async ({ page }) => {
+    await openFreshApp(page);
+    await controlled(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+          installabilityErrors: { errorId: string }[];
+        };
+        // Playwright's contexts are off-the-record profiles, where Chromium installs nothing: that one is the
+        // test browser's, not the app's.
+        return installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito");
+      })
+      .toEqual([]);
+    const { url, data } = (await cdp.send("Page.getAppManifest")) as { url: string; data?: string };
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    expect(data).toContain('"maskable"');
   });
 
   test("keeps a fully fetched track and answers ranges of it offline", async ({ page, context }) => {
