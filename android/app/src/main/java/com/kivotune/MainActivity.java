@@ -1,0 +1,5 @@
+package com.kivotune;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
