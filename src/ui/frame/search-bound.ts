@@ -189,24 +189,10 @@ export class TextBounds {
   }
 
   private pieceBound(profile: PatternProfile, piece: Piece, index: number, limit: number, out: ScoreBound): void {
-    const text = this.texts[index] as string;
     const m = piece.length;
-    const at = text.indexOf(profile.pattern);
-    if (at >= 0) {
-      if (text.length === m) {
-        out.exact = 0;
-        return;
-      }
-      const exactScore = at / distance;
-      if (exactScore <= threshold && exactScore < 1 / m) {
-        out.exact = Math.max(floorScore, exactScore);
-        return;
-      }
-      const least = Math.min(exactScore, 1 / m);
-      if (least < limit) out.atLeast = least;
-      return;
-    }
     const byUnits = m - this.sharedUnits(piece, index);
+    // Only a text that holds every character of the pattern can hold the pattern whole.
+    if (byUnits === 0 && this.exactBound(profile, index, limit, out)) return;
     if (Math.max(1, byUnits) / m >= limit) return;
     const byPairs = Math.ceil((m - 1 - this.sharedPairs(profile.pairs, index)) / 2);
     const edits = Math.max(1, byUnits, byPairs);
@@ -214,6 +200,26 @@ export class TextBounds {
       out.atLeast = edits / m;
       out.edits = edits;
     }
+  }
+
+  /** Fills `out` when the text holds the pattern whole, and says whether it does. */
+  private exactBound(profile: PatternProfile, index: number, limit: number, out: ScoreBound): boolean {
+    const text = this.texts[index] as string;
+    const m = profile.pattern.length;
+    const at = text.indexOf(profile.pattern);
+    if (at < 0) return false;
+    if (text.length === m) {
+      out.exact = 0;
+      return true;
+    }
+    const exactScore = at / distance;
+    if (exactScore <= threshold && exactScore < 1 / m) {
+      out.exact = Math.max(floorScore, exactScore);
+      return true;
+    }
+    const least = Math.min(exactScore, 1 / m);
+    if (least < limit) out.atLeast = least;
+    return true;
   }
 
   /**

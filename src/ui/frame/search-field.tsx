@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from "react";
 import { useStore } from "../../core/store";
 import { glyphFor } from "../icons/glyphs";
 import { GlyphIcon } from "../icons/icon";
@@ -12,11 +12,11 @@ const submitGlyph = glyphFor({ family: "MaterialIcons", codePoint: 0xe567 });
 /**
  * The search field: one line of text between a button that closes the search and one that submits it. Its text
  * goes to the query handler on every edit. Whenever the search closes, the text is cleared and the handler told
- * of the empty text, which empties the results.
+ * of the empty text, which empties the results. The field keeps its own text (React does not hold it), so that a
+ * letter typed costs the query and nothing else.
  */
 export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; box: RefObject<HTMLElement | null> }) {
   const { mode, onQuery, box } = props;
-  const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
   const open = useStore(mode, (state) => state.kind === "open");
   const onQueryRef = useRef(onQuery);
@@ -29,15 +29,14 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
 
   useLayoutEffect(() => {
     if (!open) {
-      setText("");
+      if (field.current) field.current.value = "";
       onQueryRef.current("");
     }
     mode.focus.apply();
   }, [open, mode]);
 
-  const edit = (value: string) => {
-    setText(value);
-    onQuery(value);
+  const clear = () => {
+    if (field.current) field.current.value = "";
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -57,7 +56,7 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
         aria-label="Close search"
         className="lumo-search-button"
         onClick={() => {
-          setText("");
+          clear();
           onQuery("");
           mode.close();
         }}
@@ -75,8 +74,8 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="search"
-        value={text}
-        onChange={(event) => edit(event.currentTarget.value)}
+        defaultValue=""
+        onChange={(event) => onQuery(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
       <IonButton
@@ -84,7 +83,7 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
         aria-label="Submit search"
         className="lumo-search-button"
         onClick={() => {
-          onQuery(field.current?.value ?? text);
+          onQuery(field.current?.value ?? "");
           mode.close();
         }}
       >

@@ -119,18 +119,37 @@ function scoringEveryText(query: string, modules: readonly ActivityModule[]): st
 
 describe("screen search matching, against scoring every text", () => {
   const word = fc.string({ unit: fc.constantFrom("a", "b", "c", "d", "e", " ", "A", "é", ","), maxLength: 40 });
+  // Long enough that a key's joined text runs past the reach of the matcher from its start.
+  const long = fc.string({ unit: fc.constantFrom("a", "b", "c", " "), minLength: 150, maxLength: 300 });
 
-  it("lists the same activities in the same order for any keywords and query", () => {
+  it("lists the same activities in the same order for any keywords and queries, one after the other", () => {
     fc.assert(
       fc.property(
-        fc.array(fc.array(word, { maxLength: 6 }), { minLength: 1, maxLength: 5 }),
-        word.filter((query) => query !== ""),
-        (keywordLists, query) => {
+        fc.array(fc.array(fc.oneof(word, word, long), { maxLength: 6 }), { minLength: 1, maxLength: 5 }),
+        fc.array(
+          word.filter((query) => query !== ""),
+          { minLength: 1, maxLength: 4 },
+        ),
+        (keywordLists, queries) => {
           const modules = modulesOf(...keywordLists.map((keywords, i) => keyed(`A${i}`, keywords)));
-          expect(titles(createActivityMatcher(modules).match(query))).toEqual(scoringEveryText(query, modules));
+          // One matcher for all the queries: what it keeps from one query must not change the next one's result.
+          const matcher = createActivityMatcher(modules);
+          for (const query of queries) expect(titles(matcher.match(query))).toEqual(scoringEveryText(query, modules));
         },
       ),
-      { numRuns: 2000 },
+      { numRuns: 1500 },
     );
+  });
+
+  it("gives the same results letter by letter as a person types a query", () => {
+    const keywords = lumoTrackInfo.flat();
+    const modules = modulesOf(keyed("Player", keywords), keyed("Other", ["hollow pane", "radio"]));
+    const matcher = createActivityMatcher(modules);
+    for (const query of ["Hollow Pone Radio", "Tobin Quelmark", "lumo"]) {
+      for (let end = 1; end <= query.length; end++) {
+        const typed = query.slice(0, end);
+        expect(titles(matcher.match(typed)), typed).toEqual(scoringEveryText(typed, modules));
+      }
+    }
   });
 });

@@ -16,6 +16,11 @@ export interface ActivityMatcher {
  */
 interface PreparedKey {
   readonly key: SearchKey;
+  /**
+   * The keyword that scored best for the last query. Typing adds a letter at a time, so it is likely the best for
+   * the next query too: scored first, it gives a close best score from the start, which the bounds then use.
+   */
+  lastBest: number | undefined;
   readonly whole: string;
   /** The keywords, lower-cased as the matcher lower-cases them, each once, without the whole text. */
   readonly keywords: TextBounds;
@@ -28,8 +33,22 @@ function prepare(key: SearchKey): PreparedKey {
   const keywords = [...new Set(key.keywords.map((keyword) => keyword.toLowerCase()))].filter(
     (keyword) => keyword !== "" && keyword !== whole,
   );
-  return { key, whole, keywords: new TextBounds(keywords), texts: new Set([whole, ...keywords]) };
+  return {
+    key,
+    lastBest: undefined,
+    whole,
+    keywords: new TextBounds(keywords),
+    texts: new Set([whole, ...keywords]),
+  };
 }
+
+/**
+ * How far past the pattern's length the matcher reads a text. A match it can find starts within 60 characters of
+ * where it looks (0.6 × the distance of 100; for a pattern cut into 32-character pieces, of each piece's place in
+ * the pattern), and it reads no further than a piece beyond that. Scoring a long joined text cut there gives the
+ * same score as scoring it whole, without lower-casing and searching hundreds of kilobytes on every letter typed.
+ */
+const wholeReach = 128;
 
 /** Fuse.js's Bitap search at its defaults: the score when it finds the pattern. */
 function bitapScore(pattern: string, text: string): number | undefined {
@@ -67,21 +86,32 @@ class BoundQueue {
  */
 function keyScore(query: string, key: PreparedKey): number | undefined {
   if (key.texts.has(query)) return 0;
-  let best = bitapScore(query, key.whole) ?? Number.POSITIVE_INFINITY;
+  const { texts } = key.keywords;
+  let best = bitapScore(query, key.whole.slice(0, query.length + wholeReach)) ?? Number.POSITIVE_INFINITY;
+  let bestIndex: number | undefined;
+  const consider = (index: number, score: number | undefined) => {
+    if (score !== undefined && score < best) {
+      best = score;
+      bestIndex = index;
+    }
+  };
+  const seed = key.lastBest;
+  if (seed !== undefined) consider(seed, bitapScore(query, texts[seed] as string));
   const profile = profilePattern(query);
   const bound: ScoreBound = { exact: undefined, atLeast: undefined, edits: undefined };
   const queue = new BoundQueue();
-  const { texts } = key.keywords;
   for (let index = 0; index < texts.length; index++) {
+    if (index === seed) continue;
     key.keywords.bound(profile, index, best, bound);
-    if (bound.exact !== undefined) best = Math.min(best, bound.exact);
+    if (bound.exact !== undefined) consider(index, bound.exact);
     else if (bound.atLeast !== undefined) queue.add(index, bound.atLeast, bound.edits);
   }
   for (const { index, atLeast, edits } of queue.inOrder(() => best)) {
     if (atLeast >= best) continue;
     if (edits !== undefined && key.keywords.refine(profile, index, edits) >= best) continue;
-    best = Math.min(best, bitapScore(query, texts[index] as string) ?? best);
+    consider(index, bitapScore(query, texts[index] as string));
   }
+  key.lastBest = bestIndex ?? key.lastBest;
   return Number.isFinite(best) ? best : undefined;
 }
 
