@@ -40,10 +40,7 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      mode.close();
-    } else if (event.key === "Enter") {
+    if (event.key === "Enter") {
       event.preventDefault();
       onQuery(event.currentTarget.value);
     }

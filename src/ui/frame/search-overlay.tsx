@@ -31,7 +31,19 @@ export function SearchOverlay(props: { mode: SearchMode; onQuery: QueryHandler }
   if (!drawn) return null;
   return (
     <div className="lumo-search-overlay-slot lumo-search-slot">
-      <search ref={box} className="lumo-search-box" data-state={open ? "open" : "closed"} inert={!open} style={style}>
+      <search
+        ref={box}
+        className="lumo-search-box"
+        data-state={open ? "open" : "closed"}
+        inert={!open}
+        style={style}
+        onKeyDown={(event) => {
+          // Escape closes the search from the field and from its buttons alike.
+          if (event.key !== "Escape") return;
+          event.preventDefault();
+          mode.close();
+        }}
+      >
         <SearchField mode={mode} onQuery={props.onQuery} box={box} />
       </search>
     </div>

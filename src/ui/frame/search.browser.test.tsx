@@ -107,6 +107,13 @@ describe("screen search in a screen frame", () => {
     { how: "Close search", close: () => userEvent.click(page.getByRole("button", { name: "Close search" })) },
     { how: "Submit search", close: () => userEvent.click(page.getByRole("button", { name: "Submit search" })) },
     { how: "Escape", close: () => userEvent.keyboard("{Escape}") },
+    {
+      how: "Escape on a button of the box",
+      close: async () => {
+        (page.getByRole("button", { name: "Submit search" }).element() as HTMLElement).focus();
+        await userEvent.keyboard("{Escape}");
+      },
+    },
   ])(
     "closes on $how: the text and the results go, the body comes back, the opener has the focus",
     async ({ close }) => {
