@@ -7,6 +7,8 @@ const origin = `http://127.0.0.1:${port}`;
 
 /** Journeys that steer the demo server's process-wide ad settings. */
 const sharedStateSpecs = [/ads\.spec\.ts$/, /ad-control\.spec\.ts$/];
+/** Reads what every journey before it left on the demo server. */
+const afterAllSpecs = [/csp-reports\.spec\.ts$/];
 
 export default defineConfig({
   testDir: "e2e",
@@ -22,7 +24,11 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
   },
   projects: [
-    { name: "mobile-chromium", use: { browserName: "chromium" }, testIgnore: sharedStateSpecs },
+    {
+      name: "mobile-chromium",
+      use: { browserName: "chromium" },
+      testIgnore: [...sharedStateSpecs, ...afterAllSpecs],
+    },
     // These change the demo server's ad answers and read every request it recorded, so they run alone, one at
     // a time, once every other journey has finished.
     {
@@ -31,6 +37,12 @@ export default defineConfig({
       testMatch: sharedStateSpecs,
       dependencies: ["mobile-chromium"],
       workers: 1,
+    },
+    {
+      name: "after-journeys",
+      use: { browserName: "chromium" },
+      testMatch: afterAllSpecs,
+      dependencies: ["ad-services"],
     },
   ],
   webServer: {

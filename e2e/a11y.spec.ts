@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, passInterstitial, playerCard } from "./support/app";
@@ -50,7 +51,8 @@ interface Findings {
 /** Runs axe-core over the whole page and returns what it finds, split by the skips. */
 async function axeFindings(page: Page, skips: readonly Skip[]): Promise<Findings> {
   await settled(page);
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as an inline script tag, which the page's security policy refuses.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(axePath, "utf8"));
   return page.evaluate(async (skipped) => {
     const { axe } = window as unknown as { axe: Axe };
     const results = await axe.run(document, { resultTypes: ["violations"], elementRef: true });

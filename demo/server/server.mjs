@@ -9,6 +9,7 @@ import { DemoState } from "./demo-state.mjs";
 import { HttpError, sendText } from "./http-util.mjs";
 import { holdAfterBytes, takeMediaFault, waitWhileConnected } from "./media-faults.mjs";
 import { closeAfterAnswer } from "./polite-close.mjs";
+import { cspReportPath, cspReportSink, demoSecurityHeaders } from "./security-headers.mjs";
 import { sendFrom } from "./static-files.mjs";
 
 /**
@@ -150,6 +151,7 @@ async function route(req, res, options, state, next) {
   }
   if (path === pingPath || path === eventPath) return handleAdControl(req, res, path, query, state, options.adService);
   if (path.startsWith("/v3/")) throw new HttpError(404, "no such ad-control path");
+  if (path === cspReportPath) return options.cspReports.handle(req, res);
   if (path.startsWith("/__demo/")) return handleAdmin(req, res, path, state, options.ownNames);
   const isRead = req.method === "GET" || req.method === "HEAD";
   if (path.startsWith("/media/")) {
@@ -159,12 +161,14 @@ async function route(req, res, options, state, next) {
   if (path.startsWith("/api/")) throw new HttpError(404, "no such ingestion path");
   if (options.appDir === undefined) return next();
   if (!isRead) throw new HttpError(405, "the app is read-only");
+  for (const [name, value] of Object.entries(await options.securityHeaders())) res.setHeader(name, value);
   return serveApp(req, res, path, options.appDir);
 }
 
 /**
  * @typedef {DemoServerOptions & { projectId: string, publicKey: string, isReady: () => boolean,
- *   ownNames: readonly string[] }} ResolvedOptions
+ *   ownNames: readonly string[], securityHeaders: () => Promise<Record<string, string>>,
+ *   cspReports: ReturnType<typeof cspReportSink> }} ResolvedOptions
  */
 
 /**
@@ -200,6 +204,9 @@ export function createDemoHandler(options) {
     publicKey: options.publicKey ?? demoPublicKey,
     isReady: options.isReady ?? (() => true),
     ownNames: options.ownNames ?? [],
+    // The app's files carry the page's security policy; its reports are kept until the server stops.
+    securityHeaders: options.appDir === undefined ? async () => ({}) : demoSecurityHeaders(options.appDir),
+    cspReports: cspReportSink(),
   };
   const state = new DemoState({ crashReportBytes: options.crashReportBytes });
   /**
