@@ -1,5 +1,14 @@
 package com.kivotune;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins live in this project, not in npm packages, so they are registered here.
+        registerPlugin(LumoMediaSessionPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
