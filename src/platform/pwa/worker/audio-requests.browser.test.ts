@@ -209,6 +209,24 @@ describe("audio cache requests", () => {
   });
 });
 
+describe("audio store", () => {
+  it("adopts whole files an earlier worker stored, as played longest ago, and forgets records without a file", async () => {
+    const { store, network, ask, storedUrls } = rig(1000);
+    const [cacheName = "", indexName = ""] = cacheNames;
+    const cache = await caches.open(cacheName);
+    await cache.put(track("old"), new Response(bytesOf("old", 300), { headers: { "Content-Length": "300" } }));
+    const index = await caches.open(indexName);
+    await index.put("audio-index", Response.json({ [track("gone")]: { bytes: 500, usedAt: 5 } }));
+
+    expect(await store.entries()).toEqual([{ url: track("old"), bytes: 300 }]);
+    network.files.set(track("new"), { bytes: bytesOf("new", 500), etag: '"n"' });
+    await ask(track("new"));
+    network.files.set(track("next"), { bytes: bytesOf("next", 400), etag: '"x"' });
+    await ask(track("next"));
+    expect((await storedUrls()).sort()).toEqual([track("new"), track("next")]);
+  });
+});
+
 describe("validators", () => {
   it.each([
     [{ ETag: '"1"' }, { ETag: '"1"' }, true],
