@@ -1,7 +1,7 @@
 // Large-list benchmark: the demo build with 10,000 tracks against the same build with its own 55, in Chromium at
 // 4× CPU throttling on a phone-sized page (Pixel 7, no service worker). Budgets: each start figure of the large
-// build ≤ 1.5 × the 55-track build's, and the large build's track-list panel scrolls at 60 fps. (The budget row's
-// search figure waits for the app's search.)
+// build ≤ 1.5 × the 55-track build's, the large build's track-list panel scrolls at 60 fps, and its screen search
+// takes at most 8 ms per query (median; the worst is printed beside it).
 //
 // Builds. Both come from Vite's build() with the project's config file in mode "demo", each against the origin of
 // its own demo server. The large one adds a plugin of this file that loads, in place of src/config/track-titles.ts,
@@ -22,7 +22,13 @@
 // - scroll: the panel is opened with its toggle and, once it is open, a finger flicks up through the list for 5 s
 //   (swipes of 400 px at 1,500 px/s, each lifted while moving so that the list flings until the next swipe; see
 //   flick()) while the page records the time of every animation frame.
-// The start figures are the medians of the rounds; the scroll figures are over the frames of all rounds together.
+// - search: still throttled, the player's search opens and, once its matcher has had time to load, a set of queries
+//   is typed one letter at a time (every 80 ms, as a person types), each query cleared before the next. Every
+//   letter is one query: the time from the input event reaching the page to the end of its dispatch, during which
+//   the app matches the text against the 10,000 titles and artists and React draws the results. Typing is
+//   measured in the page's own clock by an init script; the cleared, empty texts are not counted.
+// The start figures are the medians of the rounds; the scroll and search figures are over the frames and queries
+// of all rounds together.
 // 60 fps: the page must keep up with the display, so an interval between two frames is one refresh (16.7 ms), or
 // more when the main thread missed one. The budget is a median interval ≤ 16.7 ms, which the page's clock (0.1 ms
 // steps, with jitter) shows as up to 17 ms, so most frames are on time; and at most 5 % of the intervals over
@@ -47,7 +53,7 @@ import { loadProjectModules, median, projectDir, runNode, testChromium } from ".
  * @typedef {readonly [title: string, artist: string]} TrackInfo
  * @typedef {{ name: string, count: number, origin: string, lastRow: string }} Served
  * @typedef {{ dashboardMs: number, playerMs: number, frames: number[], scrolledPx: number, fingerPx: number,
- *   lastRowSeen: string, rowsInDocument: number }} Round
+ *   lastRowSeen: string, rowsInDocument: number, queries: number[], searchFound: boolean }} Round
  */
 
 const largeCount = 10_000;
@@ -56,7 +62,13 @@ const throttling = 4;
 /** A swipe moves the finger `movePx` a frame (1,500 px/s) for up to `swipePx`; the swipes go on for `seconds`. */
 const gesture = { movePx: 25, swipePx: 400, seconds: 5 };
 /** 16.7 ms as the page's clock shows it: see the header. */
-const budgets = { startRatio: 1.5, medianFrameMs: 17, slowFrameMs: 25, slowFrameShare: 0.05 };
+const budgets = { startRatio: 1.5, medianFrameMs: 17, slowFrameMs: 25, slowFrameShare: 0.05, searchQueryMs: 8 };
+/**
+ * Typed into the player's search: a title from the end of the large list and one from the start, each with a
+ * letter wrong, an artist with one missing, a fixed keyword, and text that matches nothing.
+ */
+const searchQueries = ["Hollow Pone Radio, take 181", "Goodnight, Aldergrov", "Tobin Quelmark", "online", "zzkqxv"];
+const typingDelayMs = 80;
 const mediaDir = join(projectDir, ".cache", "media");
 const largeMediaDir = join(projectDir, ".cache", "bench-large-list-media");
 const titlesModule = join(projectDir, "src", "config", "track-titles.ts");
@@ -204,6 +216,71 @@ function watchStart() {
   );
 }
 
+// Runs in the page from its first script on: times every input event of the search field from its arrival at the
+// window to the end of its dispatch (the app's handler and the drawing of the results run inside it).
+function watchSearchInput() {
+  /** @type {{ text: string, ms: number }[]} */
+  const times = [];
+  let start = Number.NaN;
+  Object.defineProperty(window, "__searchQueries", { value: times });
+  const isField = (/** @type {EventTarget | null} */ target) =>
+    target instanceof HTMLInputElement && target.type === "search";
+  addEventListener(
+    "input",
+    (event) => {
+      if (isField(event.target)) start = performance.now();
+    },
+    { capture: true },
+  );
+  addEventListener("input", (event) => {
+    if (!isField(event.target) || Number.isNaN(start)) return;
+    const text = /** @type {HTMLInputElement} */ (event.target).value;
+    if (text !== "") times.push({ text, ms: performance.now() - start });
+    start = Number.NaN;
+  });
+}
+
+/**
+ * Types the queries into the player's search, letter by letter, and returns the time of each query and whether the
+ * first one found the player.
+ * @param {import("playwright-core").Page} page
+ */
+async function measureSearch(page) {
+  // A tap while the list still flings only stops the fling: wait for the list to come to rest.
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[aria-label="Tracks"]');
+        const at = list?.scrollTop;
+        setTimeout(() => resolve(list?.scrollTop === at), 300);
+      }),
+    null,
+    { polling: 100, timeout: 30_000 },
+  );
+  // A click, not a tap: at 4× throttling over the large list, the browser often makes no click of a tap there.
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  const field = page.getByRole("searchbox", { name: "Search" });
+  await field.waitFor();
+  // The matcher loads as the search opens; a person takes longer than this to start typing.
+  await page.waitForTimeout(3000);
+  let searchFound = false;
+  for (const [index, query] of searchQueries.entries()) {
+    await field.pressSequentially(query, { delay: typingDelayMs });
+    if (index === 0) {
+      searchFound = await page
+        .locator('.lumo-screen--top [aria-label="Search results"] button', { hasText: "Lumo Songs" })
+        .isVisible();
+    }
+    await field.fill("");
+  }
+  await page.keyboard.press("Escape");
+  /** @type {{ text: string, ms: number }[]} */
+  const typed = await page.evaluate(() => /** @type {any} */ (window).__searchQueries);
+  const slowest = [...typed].sort((a, b) => b.ms - a.ms).slice(0, 3);
+  console.log(`    slowest queries: ${slowest.map((q) => `"${q.text}" ${q.ms.toFixed(1)} ms`).join(", ")}`);
+  return { queries: typed.map((q) => q.ms), searchFound };
+}
+
 /**
  * Records each animation frame's time until `stop()`; returns the times and how far the list moved.
  * @param {import("playwright-core").Page} page
@@ -291,6 +368,7 @@ async function measureRound(browser, served) {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block", baseURL: served.origin });
   try {
     await context.addInitScript(watchStart);
+    await context.addInitScript(watchSearchInput);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error(`page error (${served.name}):`, error.message));
     const cdp = await context.newCDPSession(page);
@@ -314,6 +392,7 @@ async function measureRound(browser, served) {
     const recorder = await startFrameRecorder(page);
     const fingerPx = await flick(cdp, box);
     const { times, scrolledPx } = await recorder.stop();
+    const { queries, searchFound } = await measureSearch(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const last = await lastRow(page);
     return {
@@ -324,6 +403,8 @@ async function measureRound(browser, served) {
       fingerPx,
       lastRowSeen: last.text,
       rowsInDocument: last.rows,
+      queries,
+      searchFound,
     };
   } finally {
     await context.close();
@@ -333,7 +414,11 @@ async function measureRound(browser, served) {
 /** @param {Round[]} measured */
 function summarise(measured) {
   const frames = measured.flatMap((r) => r.frames);
+  const queries = measured.flatMap((r) => r.queries);
   return {
+    searchMedianMs: median(queries),
+    searchWorstMs: queries.length > 0 ? Math.max(...queries) : Number.NaN,
+    searchQueries: queries.length,
     dashboardMs: median(measured.map((r) => r.dashboardMs)),
     playerMs: median(measured.map((r) => r.playerMs)),
     medianFrameMs: median(frames),
@@ -352,6 +437,9 @@ function roundProblems(served, round) {
   if (round.lastRowSeen !== served.lastRow) {
     found.push(`the list ends at "${round.lastRowSeen}", not at row ${served.count} "${served.lastRow}"`);
   }
+  const letters = searchQueries.reduce((sum, query) => sum + query.length, 0);
+  if (round.queries.length !== letters) found.push(`${round.queries.length} search queries timed, not ${letters}`);
+  if (!round.searchFound) found.push("the search did not list Lumo Songs for its first query");
   if (served.count === largeCount && !(round.scrolledPx >= round.fingerPx / 2)) {
     found.push(`the list moved ${round.scrolledPx.toFixed(0)} px under a finger that moved ${round.fingerPx} px`);
   }
@@ -427,6 +515,7 @@ try {
     { name: "player start ratio", ok: playerRatio <= budgets.startRatio },
     { name: "median frame", ok: subject.medianFrameMs <= budgets.medianFrameMs },
     { name: "slow frames", ok: subject.slowFrameShare <= budgets.slowFrameShare },
+    { name: "search per query", ok: subject.searchMedianMs <= budgets.searchQueryMs },
   ];
   const verdict = (/** @type {boolean | undefined} */ pass) => (pass ? "ok" : "OVER BUDGET");
   const byName = (/** @type {string} */ name) => checks.find((c) => c.name === name)?.ok;
@@ -443,11 +532,16 @@ try {
   console.log(
     `  panel scroll, ${trackInfo.length} tracks (floor): median frame ${floor.medianFrameMs.toFixed(1)} ms; ${(floor.slowFrameShare * 100).toFixed(1)} % of ${floor.frames} frames over ${budgets.slowFrameMs} ms; longest ${floor.longestFrameMs.toFixed(0)} ms; ${floor.scrolledPx.toFixed(0)} px scrolled`,
   );
-  console.log("  not measured: search (the app has no search yet)");
+  console.log(
+    `  search, ${largeCount} tracks: ${subject.searchMedianMs.toFixed(1)} ms per query median (budget ${budgets.searchQueryMs} ms) ${verdict(byName("search per query"))}, worst ${subject.searchWorstMs.toFixed(1)} ms, over ${subject.searchQueries} queries typed letter by letter`,
+  );
+  console.log(
+    `  search, ${trackInfo.length} tracks (floor): ${floor.searchMedianMs.toFixed(1)} ms per query median, worst ${floor.searchWorstMs.toFixed(1)} ms`,
+  );
   for (const problem of problems) console.log(`  invalid: ${problem}`);
   ok = problems.length === 0 && checks.every((c) => c.ok);
   console.log(
-    `10,000-track build: start ${dashboardRatio.toFixed(2)}× / ${playerRatio.toFixed(2)}×, scroll ${subject.medianFrameMs.toFixed(1)} ms median: ${ok ? "ok" : "OVER BUDGET or invalid"}`,
+    `10,000-track build: start ${dashboardRatio.toFixed(2)}× / ${playerRatio.toFixed(2)}×, scroll ${subject.medianFrameMs.toFixed(1)} ms median, search ${subject.searchMedianMs.toFixed(1)} ms per query: ${ok ? "ok" : "OVER BUDGET or invalid"}`,
   );
   await mkdir(dirname(resultsFile), { recursive: true });
   await writeFile(
@@ -466,7 +560,11 @@ try {
           name: served.name,
           tracks: served.count,
           ...measured.map(summarise)[i],
-          rounds: measured[i]?.map(({ frames, ...rest }) => ({ ...rest, medianFrameMs: median(frames) })),
+          rounds: measured[i]?.map(({ frames, queries, ...rest }) => ({
+            ...rest,
+            medianFrameMs: median(frames),
+            searchMedianMs: median(queries),
+          })),
         })),
       },
       null,
