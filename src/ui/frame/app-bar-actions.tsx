@@ -84,7 +84,8 @@ function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionCo
         fill="clear"
         aria-label="More options"
         aria-haspopup="menu"
-        aria-expanded={anchor !== undefined}
+        // The toolkit hands the open state on to its inner button only as text.
+        aria-expanded={anchor !== undefined ? "true" : "false"}
         className="lumo-icon-button"
         onClick={(event) => setAnchor(event.nativeEvent)}
       >

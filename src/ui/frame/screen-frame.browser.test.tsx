@@ -83,8 +83,11 @@ describe("screen frame", () => {
       await expect.element(more).not.toBeInTheDocument();
       return;
     }
+    await expect.poll(() => more.element().getAttribute("aria-expanded")).toBe("false");
     await userEvent.click(more);
     await expect.element(page.getByRole("menu")).toBeVisible();
+    // Screen readers hear the open state from the button itself.
+    await expect.poll(() => more.element().getAttribute("aria-expanded")).toBe("true");
     const entries = page
       .getByRole("menuitem")
       .elements()
@@ -95,6 +98,7 @@ describe("screen frame", () => {
     await userEvent.click(page.getByRole("menuitem", { name: last }));
     expect(runs).toEqual([last]);
     await expect.element(page.getByRole("menu")).not.toBeInTheDocument();
+    await expect.poll(() => more.element().getAttribute("aria-expanded")).toBe("false");
   });
 
   it("runs an icon action's handler when pressed", async () => {
