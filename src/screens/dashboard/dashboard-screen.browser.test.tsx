@@ -148,7 +148,8 @@ describe("dashboard", () => {
     (opener.shadowRoot?.querySelector("button") ?? opener).focus();
     expect(focusedName()).toBe(row.name);
     await userEvent.keyboard("{Enter}");
-    await expect.poll(focusedName).toBe(row.heading);
+    // The player's code arrives on demand: on a loaded machine that takes longer than a poll's default second.
+    await expect.poll(focusedName, { timeout: 10_000 }).toBe(row.heading);
     expect(document.activeElement?.closest(".lumo-screen--top")?.getAttribute("data-route")).not.toBe(
       testRoutes.dashboard,
     );
