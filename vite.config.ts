@@ -10,7 +10,7 @@ import { startShell } from "./build/start-shell.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { precompressed } from "./demo/server/precompress.ts";
 import { iconSizes, maskableSizes } from "./scripts/icon-sizes.mjs";
-import { demoEnvironment, productionEnvironment } from "./src/config/environment.ts";
+import { productionEnvironment } from "./src/config/environment.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
 import { colorOf, lumoThemeColors } from "./src/config/theme.ts";
 
@@ -53,12 +53,14 @@ function navigateFallbackDenylist(demo: boolean): RegExp[] {
 /** The service worker's own script for the audio cache (src/platform/pwa/worker/), imported before its routes. */
 const audioCacheScript = "audio-cache-worker.js";
 
-/** The folder of the build's track files: the audio cache answers every request under it. */
+/**
+ * The folder of the build's track files: the audio cache answers every request under it. In the demo build that
+ * is the demo server's whole media folder (the demo tracks and the test fixtures), in production the folder of the
+ * configured track addresses.
+ */
 function trackScope(demo: boolean): string {
-  const environment = demo
-    ? demoEnvironment(process.env.VITE_DEMO_ORIGIN ?? "http://127.0.0.1:4173")
-    : productionEnvironment;
-  const first = environment.trackLocation(1);
+  if (demo) return `${(process.env.VITE_DEMO_ORIGIN ?? "http://127.0.0.1:4173").replace(/\/+$/, "")}/media/`;
+  const first = productionEnvironment.trackLocation(1);
   return first.slice(0, first.lastIndexOf("/") + 1);
 }
 

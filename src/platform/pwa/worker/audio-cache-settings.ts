@@ -4,10 +4,14 @@ export const audioCacheSettings = Object.freeze({
   cacheName: "audio",
   /** Cache Storage name of the record of their sizes and play times. */
   indexName: "audio-index",
+  /** Cache Storage name of newer versions of stored tracks, waiting for their next play. */
+  pendingName: "audio-pending",
   /** All stored tracks together: about 30 tracks of 3½ minutes at 192 kbit/s, or all 55 demo tracks many times. */
   maxBytes: 150 * 1024 * 1024,
   /** A download that sends nothing for this long is cut off and stores nothing. */
   fillIdleMs: 15_000,
-  /** How long a play waits for the server to confirm a stored file before playing it unconfirmed. */
-  checkMs: 1_500,
+  /** How long the background question whether a stored file changed may wait for the server's answer. */
+  checkMs: 10_000,
+  /** A play asks the server about a stored file only when it last confirmed it at least this long ago. */
+  recheckMs: 15 * 60 * 1000,
 });

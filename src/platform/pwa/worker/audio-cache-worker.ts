@@ -16,6 +16,7 @@ const requests = new AudioRequests({
     caches: self.caches,
     cacheName: audioCacheSettings.cacheName,
     indexName: audioCacheSettings.indexName,
+    pendingName: audioCacheSettings.pendingName,
     maxBytes: audioCacheSettings.maxBytes,
     now: () => Date.now(),
   }),
@@ -23,6 +24,8 @@ const requests = new AudioRequests({
   online: () => self.navigator.onLine !== false,
   body: { idleMs: audioCacheSettings.fillIdleMs, maxBytes: audioCacheSettings.maxBytes },
   checkMs: audioCacheSettings.checkMs,
+  recheckMs: audioCacheSettings.recheckMs,
+  now: () => Date.now(),
 });
 
 self.addEventListener("fetch", (event) => {

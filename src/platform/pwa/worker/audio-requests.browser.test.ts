@@ -66,10 +66,14 @@ class FakeNetwork {
 
 const cacheNames: string[] = [];
 
-function rig(maxBytes = 10_000) {
+function rig(maxBytes = 10_000, recheckMs = 0) {
   const id = `${Date.now()}-${Math.random()}`;
-  const names = { cacheName: `audio-test-${id}`, indexName: `audio-index-test-${id}` };
-  cacheNames.push(names.cacheName, names.indexName);
+  const names = {
+    cacheName: `audio-test-${id}`,
+    indexName: `audio-index-test-${id}`,
+    pendingName: `audio-pending-test-${id}`,
+  };
+  cacheNames.push(names.cacheName, names.indexName, names.pendingName);
   let clock = 1_000;
   const store = new AudioStore({ caches, ...names, maxBytes, now: () => ++clock });
   const network = new FakeNetwork();
@@ -80,6 +84,8 @@ function rig(maxBytes = 10_000) {
     online: () => !network.offline,
     body: { idleMs: 100, maxBytes },
     checkMs: 500,
+    recheckMs,
+    now: () => clock,
   });
   const ask = async (url: string, range?: string) => {
     const response = await requests.answer(new Request(url, range ? { headers: { Range: range } } : {}), (work) =>
@@ -160,24 +166,46 @@ describe("audio cache requests", () => {
     expect(await storedUrls()).not.toContain(track("huge"));
   });
 
-  it("replaces a stored file whose validator the server has changed, on the next play while online", async () => {
-    const { network, ask, storedUrls, store } = rig();
+  it("plays a stored file at once and asks the server meanwhile; a changed file takes over at the next play", async () => {
+    const { network, ask, store } = rig();
     const url = track("v");
     network.files.set(url, { bytes: bytesOf("v", 600, 1), etag: '"v1"' });
     await ask(url);
 
-    // Unchanged: one HEAD, the stored copy answers.
+    // Unchanged: the stored copy answers, and one HEAD asked.
     const same = await ask(url, "bytes=0-");
     expect(network.heads(url)).toBe(1);
     expect(same.body).toEqual(bytesOf("v", 600, 1));
 
     network.files.set(url, { bytes: bytesOf("v", 800, 2), etag: '"v2"' });
-    const changed = await ask(url, "bytes=0-");
-    expect(changed.body).toEqual(bytesOf("v", 800, 2));
-    expect(await storedUrls()).toEqual([url]);
+    // The play that finds the change keeps the version it started with, seeks included.
+    expect((await ask(url, "bytes=0-")).body).toEqual(bytesOf("v", 600, 1));
+    expect((await ask(url, "bytes=300-")).body).toEqual(bytesOf("v", 600, 1).slice(300));
+    // The next play has the server's current file, and keeps it offline.
+    expect((await ask(url, "bytes=0-")).body).toEqual(bytesOf("v", 800, 2));
     expect((await store.get(url))?.headers.get("ETag")).toBe('"v2"');
     network.offline = true;
     expect((await ask(url, "bytes=0-")).body).toEqual(bytesOf("v", 800, 2));
+  });
+
+  it("drops a stored file the server no longer has at the next play, which then fails as the network does", async () => {
+    const { network, ask, storedUrls } = rig();
+    const url = track("g");
+    network.files.set(url, { bytes: bytesOf("g", 500), etag: '"g1"' });
+    await ask(url);
+    network.files.delete(url);
+    expect((await ask(url, "bytes=0-")).response.status).toBe(206);
+    expect((await ask(url, "bytes=0-")).response.status).toBe(404);
+    expect(await storedUrls()).toEqual([]);
+  });
+
+  it("asks the server about a stored file only when it last confirmed it long enough ago", async () => {
+    const { network, ask } = rig(10_000, 1_000_000);
+    const url = track("q");
+    network.files.set(url, { bytes: bytesOf("q", 500), etag: '"q1"' });
+    await ask(url);
+    for (let i = 0; i < 3; i++) await ask(url, "bytes=0-");
+    expect(network.heads(url)).toBe(0);
   });
 
   it("plays a stored file without asking the server while offline, and a seek never asks it", async () => {

@@ -10,8 +10,11 @@ export interface AudioRequestsOptions {
   /** False when the browser knows it is offline: the stored file is then played without asking the server. */
   readonly online: () => boolean;
   readonly body: BodyLimits;
-  /** Milliseconds the server may take to confirm a stored file before it is played unconfirmed. */
+  /** Milliseconds the server may take to answer whether a stored file changed (asked in the background). */
   readonly checkMs: number;
+  /** A stored file is asked about at a play only when the server last confirmed it at least this long ago. */
+  readonly recheckMs: number;
+  readonly now: () => number;
 }
 
 /** Keeps the worker alive for work that goes on after the answer. */
@@ -35,42 +38,76 @@ export function describesStored(stored: Headers, current: Headers): boolean {
 export class AudioRequests {
   /** Files being stored now: a second whole answer for one of them is passed on untouched. */
   private readonly filling = new Set<string>();
+  /** Stored files whose server is being asked whether they changed. */
+  private readonly checking = new Set<string>();
 
   constructor(private readonly options: AudioRequestsOptions) {}
 
   /** The answer for a GET of a track file. */
   async answer(request: Request, keepAlive: KeepAlive): Promise<Response> {
-    const stored = await this.options.store.get(request.url).catch(() => undefined);
+    let stored = await this.options.store.get(request.url).catch(() => undefined);
+    if (stored && fromFirstByte(request.headers.get("Range"))) {
+      // A play starts: a newer version found during an earlier play takes over now, never in the middle of one.
+      stored = await this.promote(request.url, stored);
+      if (stored) {
+        keepAlive(this.options.store.touch(request.url));
+        keepAlive(this.revalidate(request.url, stored));
+      }
+    }
     if (!stored) {
       // A slice cannot be stored; the media element's ranges of a file not stored go to the network as they are.
       return request.headers.has("Range") ? this.options.fetch(request) : this.fetchAndStore(request, keepAlive);
     }
-    if (fromFirstByte(request.headers.get("Range"))) {
-      if (!(await this.stillCurrent(request.url, stored))) {
-        await this.options.store.remove(request.url);
-        keepAlive(this.fill(request.url));
-        return this.options.fetch(request);
-      }
-      keepAlive(this.options.store.touch(request.url));
-    }
     return answerFromFile(request, stored.file, stored.headers);
   }
 
-  /** Asks the server (HEAD, no body) whether the stored file is its current one; offline or no answer: yes. */
-  private async stillCurrent(url: string, stored: StoredFile): Promise<boolean> {
-    if (!this.options.online()) return true;
-    if (!validators.some((name) => stored.headers.has(name))) return true;
+  /** The stored file, or the newer version waiting for this play in its place; none when the server lost it. */
+  private async promote(url: string, stored: StoredFile): Promise<StoredFile | undefined> {
+    const pending = await this.options.store.takePending(url).catch(() => undefined);
+    if (pending === undefined) return stored;
+    if (pending.kind === "file" && (await this.options.store.put(url, pending.file, pending.headers))) {
+      return this.options.store.get(url);
+    }
+    await this.options.store.remove(url);
+    return undefined;
+  }
+
+  /**
+   * Asks the server (HEAD, no body) in the background whether the stored file is still its current one, when it
+   * last confirmed it `recheckMs` or more ago (so replays in quick succession cost no request). A
+   * changed file (another validator) is downloaded whole and waits for the next play; a file the server no longer
+   * has (404, 410) is dropped at the next play. Offline, or without an answer in time, nothing changes.
+   */
+  private async revalidate(url: string, stored: StoredFile): Promise<void> {
+    if (this.checking.has(url) || !this.options.online()) return;
+    if (!validators.some((name) => stored.headers.has(name))) return;
+    this.checking.add(url);
+    try {
+      const checkedAt = await this.options.store.checkedAt(url);
+      if (checkedAt === undefined || this.options.now() - checkedAt < this.options.recheckMs) return;
+      await this.ask(url, stored);
+    } catch {
+      // No answer: the stored file stands, and a later play asks again.
+    } finally {
+      this.checking.delete(url);
+    }
+  }
+
+  private async ask(url: string, stored: StoredFile): Promise<void> {
+    const init = { mode: "cors", credentials: "omit", cache: "no-store" } as const;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.options.checkMs);
-    try {
-      const head = new Request(url, { method: "HEAD", mode: "cors", credentials: "omit", cache: "no-store" });
-      const response = await this.options.fetch(new Request(head, { signal: abort.signal }));
-      if (response.status === 404 || response.status === 410) return false;
-      return !response.ok || describesStored(stored.headers, response.headers);
-    } catch {
-      return true;
-    } finally {
-      clearTimeout(timer);
+    const head = await this.options
+      .fetch(new Request(url, { ...init, method: "HEAD", signal: abort.signal }))
+      .finally(() => clearTimeout(timer));
+    if (head.status === 404 || head.status === 410) {
+      await this.options.store.setPending(url, { kind: "gone" });
+    } else if (head.ok && describesStored(stored.headers, head.headers)) {
+      await this.options.store.confirm(url);
+    } else if (head.ok) {
+      const response = await this.options.fetch(new Request(url, init));
+      const file = await completeBody(response, this.options.body);
+      if (file) await this.options.store.setPending(url, { kind: "file", file, headers: response.headers });
     }
   }
 
@@ -86,14 +123,6 @@ export class AudioRequests {
     const init = { status: response.status, statusText: response.statusText, headers: response.headers };
     keepAlive(this.keep(request.url, new Response(toStore, init), () => abort.abort()));
     return new Response(toPage, init);
-  }
-
-  /** Downloads the current file in the background and stores it. */
-  private async fill(url: string): Promise<void> {
-    if (this.filling.has(url)) return;
-    const request = new Request(url, { mode: "cors", credentials: "omit", cache: "no-store" });
-    const response = await this.options.fetch(request).catch(() => undefined);
-    if (response) await this.keep(url, response);
   }
 
   /** Stores the answer once all of it has arrived; an answer cut off or stalled part-way stores nothing. */

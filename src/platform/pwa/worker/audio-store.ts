@@ -6,6 +6,8 @@ export interface AudioStoreOptions {
   readonly cacheName: string;
   /** Cache holding the one record of sizes and play times. */
   readonly indexName: string;
+  /** Cache of newer versions waiting for the next play of their file. */
+  readonly pendingName: string;
   /** The most bytes the stored files may take together. */
   readonly maxBytes: number;
   readonly now: () => number;
@@ -17,9 +19,17 @@ export interface StoredFile {
   readonly headers: Headers;
 }
 
+/** A newer version waiting for the next play: a whole file, or word that the server no longer has it. */
+export type Pending =
+  { readonly kind: "file"; readonly file: Blob; readonly headers: Headers } | { readonly kind: "gone" };
+
+const goneHeader = "X-Lumo-Gone";
+
 interface Entry {
   readonly bytes: number;
   readonly usedAt: number;
+  /** When the server last confirmed the file (storing it counts); 0 when never. */
+  readonly checkedAt: number;
 }
 
 type Index = Map<string, Entry>;
@@ -29,10 +39,14 @@ const keptHeaders = ["Content-Type", "ETag", "Last-Modified"];
 
 const indexKey = "audio-index";
 
-function isEntry(value: unknown): value is Entry {
-  if (typeof value !== "object" || value === null) return false;
-  const { bytes, usedAt } = value as Partial<Entry>;
-  return Number.isSafeInteger(bytes) && typeof usedAt === "number" && Number.isFinite(usedAt);
+const isTime = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** A recorded entry; one without a check time (recorded before there were checks) counts as never checked. */
+function entryOf(value: unknown): Entry | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { bytes, usedAt, checkedAt } = value as Partial<Record<keyof Entry, unknown>>;
+  if (!Number.isSafeInteger(bytes) || !isTime(usedAt)) return undefined;
+  return { bytes: bytes as number, usedAt, checkedAt: isTime(checkedAt) ? checkedAt : 0 };
 }
 
 function storedLength(response: Response): number | undefined {
@@ -86,7 +100,8 @@ export class AudioStore {
             () => false,
           );
         });
-      if (stored) index.set(url, { bytes: file.size, usedAt: this.options.now() });
+      const now = this.options.now();
+      if (stored) index.set(url, { bytes: file.size, usedAt: now, checkedAt: now });
       await this.save(index);
       return stored;
     });
@@ -94,11 +109,26 @@ export class AudioStore {
 
   /** Marks `url` as just played, so it is given up last. */
   touch(url: string): Promise<void> {
+    return this.change(url, (entry) => ({ ...entry, usedAt: this.options.now() }));
+  }
+
+  /** Records that the server has just confirmed `url`'s stored file. */
+  confirm(url: string): Promise<void> {
+    return this.change(url, (entry) => ({ ...entry, checkedAt: this.options.now() }));
+  }
+
+  /** When the server last confirmed `url`'s stored file; undefined when it is not stored. */
+  async checkedAt(url: string): Promise<number | undefined> {
+    await this.queue;
+    return (await this.load()).get(url)?.checkedAt;
+  }
+
+  private change(url: string, update: (entry: Entry) => Entry): Promise<void> {
     return this.serially(async () => {
       const index = await this.load();
       const entry = index.get(url);
       if (!entry) return;
-      index.set(url, { bytes: entry.bytes, usedAt: this.options.now() });
+      index.set(url, update(entry));
       await this.save(index);
     });
   }
@@ -110,6 +140,27 @@ export class AudioStore {
       index.delete(url);
       await this.save(index);
     });
+  }
+
+  /** Keeps `pending` for the next play of `url` (see `takePending`), in place of any earlier one. */
+  async setPending(url: string, pending: Pending): Promise<void> {
+    const cache = await this.options.caches.open(this.options.pendingName);
+    const headers = new Headers(pending.kind === "file" ? pending.headers : { [goneHeader]: "1" });
+    if (pending.kind === "file") headers.set("Content-Length", String(pending.file.size));
+    await cache.put(url, new Response(pending.kind === "file" ? pending.file : null, { headers }));
+  }
+
+  /** The newer version kept for `url`, taken out; a file that is not whole any more counts as none. */
+  async takePending(url: string): Promise<Pending | undefined> {
+    const cache = await this.options.caches.open(this.options.pendingName);
+    const response = await cache.match(url);
+    if (!response) return undefined;
+    await cache.delete(url);
+    if (response.headers.has(goneHeader)) return { kind: "gone" };
+    const file = await response.blob().catch(() => undefined);
+    return file !== undefined && file.size === storedLength(response)
+      ? { kind: "file", file, headers: response.headers }
+      : undefined;
   }
 
   /** The stored files' addresses with their sizes, least recently played first. */
@@ -149,17 +200,19 @@ export class AudioStore {
       .match(indexKey)
       .then((response) => response?.json() as Promise<unknown>)
       .catch(() => undefined);
-    const known = new Map(
-      typeof recorded === "object" && recorded !== null
-        ? Object.entries(recorded).filter((pair): pair is [string, Entry] => isEntry(pair[1]))
-        : [],
-    );
+    const known = new Map<string, Entry>();
+    if (typeof recorded === "object" && recorded !== null) {
+      for (const [url, value] of Object.entries(recorded)) {
+        const entry = entryOf(value);
+        if (entry) known.set(url, entry);
+      }
+    }
     const index: Index = new Map();
     for (const request of await cache.keys()) {
       const entry = known.get(request.url);
       const response = entry ? undefined : await cache.match(request);
       const bytes = entry?.bytes ?? (response ? storedLength(response) : undefined) ?? 0;
-      index.set(request.url, { bytes, usedAt: entry?.usedAt ?? 0 });
+      index.set(request.url, { bytes, usedAt: entry?.usedAt ?? 0, checkedAt: entry?.checkedAt ?? 0 });
     }
     return new Map([...index].sort(([, a], [, b]) => a.usedAt - b.usedAt));
   }
