@@ -67,10 +67,14 @@ export class HttpGetClient {
   }
 }
 
-/** The answer body as UTF-8 text, refused beyond `maxBytes` without reading further. */
-export async function readTextUpTo(response: Response, maxBytes: number): Promise<string> {
+/** The whole answer body, refused with `tooLarge()` as soon as it grows beyond `maxBytes`, without reading further. */
+export async function readBytesUpTo(
+  response: Response,
+  maxBytes: number,
+  tooLarge: () => Error = () => new AnswerTooLargeError(maxBytes),
+): Promise<Uint8Array> {
   const reader = response.body?.getReader();
-  if (reader === undefined) return "";
+  if (reader === undefined) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
@@ -79,7 +83,7 @@ export async function readTextUpTo(response: Response, maxBytes: number): Promis
     size += value.byteLength;
     if (size > maxBytes) {
       await reader.cancel().catch(() => {});
-      throw new AnswerTooLargeError(maxBytes);
+      throw tooLarge();
     }
     chunks.push(value);
   }
@@ -89,7 +93,12 @@ export async function readTextUpTo(response: Response, maxBytes: number): Promis
     bytes.set(chunk, offset);
     offset += chunk.byteLength;
   }
-  return new TextDecoder().decode(bytes);
+  return bytes;
+}
+
+/** The answer body as UTF-8 text, refused beyond `maxBytes` without reading further. */
+export async function readTextUpTo(response: Response, maxBytes: number): Promise<string> {
+  return new TextDecoder().decode(await readBytesUpTo(response, maxBytes));
 }
 
 /** Lets go of an answer whose body nobody reads, so its connection is free again. */

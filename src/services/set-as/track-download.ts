@@ -1,4 +1,4 @@
-import { discardBody, type Fetch, HttpGetClient } from "../ad-control/http-get-client";
+import { discardBody, type Fetch, HttpGetClient, readBytesUpTo } from "../ad-control/http-get-client";
 import { startRealTimer } from "../ad-control/timers";
 import { mediaTypeOf } from "./media-type";
 
@@ -50,32 +50,7 @@ export function downloadTrack(address: string, options: TrackDownloadOptions = {
       await discardBody(response);
       throw new NetworkStatusError(response.status, detail);
     }
-    const bytes = await readBytesUpTo(response, maxBytes);
+    const bytes = await readBytesUpTo(response, maxBytes, () => new TrackTooLargeError(maxBytes));
     return { bytes, mediaType: mediaTypeOf(response.headers.get("content-type")) };
   });
-}
-
-/** The whole body, refused as soon as it grows beyond `maxBytes`. */
-async function readBytesUpTo(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => {});
-      throw new TrackTooLargeError(maxBytes);
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
