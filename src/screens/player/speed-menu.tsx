@@ -1,6 +1,7 @@
-import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import { useStore } from "../../core/store";
+import { moveMenuFocus } from "../../ui/modal/menu-focus";
 import { useModal } from "../../ui/modal/use-modal";
 import { UnavailableNote } from "./unavailable-note";
 import "./speed-menu.css";
@@ -102,7 +103,7 @@ function SpeedMenuList(props: SpeedMenuListProps) {
       aria-label="Playback speed"
       aria-describedby={props.active ? undefined : props.noteId}
       tabIndex={-1}
-      onKeyDown={moveFocus}
+      onKeyDown={(event) => moveMenuFocus(event, "[role=menuitemradio]:enabled")}
     >
       {speedEntries.map((entry) => (
         <button
@@ -120,23 +121,4 @@ function SpeedMenuList(props: SpeedMenuListProps) {
       ))}
     </div>
   );
-}
-
-const moves: Readonly<Record<string, (index: number, count: number) => number>> = {
-  ArrowDown: (index, count) => (index + 1) % count,
-  ArrowUp: (index, count) => (index - 1 + count) % count,
-  Home: () => 0,
-  End: (_, count) => count - 1,
-};
-
-/** Arrow keys go round the enabled entries; Home and End go to the first and the last. */
-function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
-  const move = moves[event.key];
-  if (!move) return;
-  event.preventDefault();
-  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=menuitemradio]:enabled")];
-  if (items.length === 0) return;
-  const current = items.indexOf(document.activeElement as HTMLButtonElement);
-  const from = current < 0 ? (event.key === "ArrowUp" ? 0 : -1) : current;
-  items[move(from, items.length)]?.focus();
 }

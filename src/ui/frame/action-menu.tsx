@@ -1,8 +1,9 @@
 import { IonButton } from "@ionic/react";
-import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { AppIcon } from "../icons/icon";
+import { moveMenuFocus } from "../modal/menu-focus";
 import { useModal } from "../modal/use-modal";
 import "./action-menu.css";
 
@@ -97,7 +98,7 @@ export function ActionMenu(props: ActionMenuProps) {
       role="menu"
       aria-label={props.label}
       tabIndex={-1}
-      onKeyDown={moveFocus}
+      onKeyDown={(event) => moveMenuFocus(event, "[role=menuitem]")}
     >
       {props.entries.map((entry) => (
         <button
@@ -141,22 +142,4 @@ function placeOver(element: HTMLElement, anchor: HTMLElement): void {
 /** `value` within [min, max]; `min` wins when the room is smaller than the menu. */
 function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(value, max));
-}
-
-const moves: Readonly<Record<string, (index: number, count: number) => number>> = {
-  ArrowDown: (index, count) => (index + 1) % count,
-  ArrowUp: (index, count) => (index - 1 + count) % count,
-  Home: () => 0,
-  End: (_, count) => count - 1,
-};
-
-function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
-  const move = moves[event.key];
-  if (!move) return;
-  event.preventDefault();
-  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=menuitem]")];
-  if (items.length === 0) return;
-  const current = items.indexOf(document.activeElement as HTMLButtonElement);
-  const from = current < 0 ? (event.key === "ArrowUp" ? 0 : -1) : current;
-  items[move(from, items.length)]?.focus();
 }
