@@ -15,26 +15,12 @@ import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { projectDir, runNode, testChromium } from "./bench-support.mjs";
-import { openPlayerAndPlay } from "./player-page.mjs";
+import { keepAudioElements, openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-ads-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const throttling = 4;
 const rounds = 3;
-
-// The engine's media elements live outside the document; keep a handle on each so the bench can read them.
-function keepAudioElements() {
-  /** @type {HTMLAudioElement[]} */
-  const created = [];
-  Object.defineProperty(window, "__audioElements", { value: created });
-  const original = Document.prototype.createElement;
-  /** @this {Document} @param {string} tag @param {ElementCreationOptions} [options] */
-  Document.prototype.createElement = function (tag, options) {
-    const element = original.call(this, tag, options);
-    if (tag.toLowerCase() === "audio") created.push(/** @type {HTMLAudioElement} */ (element));
-    return element;
-  };
-}
 
 function recordLongTasks() {
   /** @type {{ start: number, duration: number }[]} */

@@ -38,7 +38,7 @@ import {
   sliceForest,
   walk,
 } from "./player-bench-trace.mjs";
-import { openPlayerAndPlay } from "./player-page.mjs";
+import { keepAudioElements, openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-player-dist");
 const mediaDir = join(projectDir, ".cache", "media");
@@ -57,20 +57,6 @@ const categories = [
   "v8.execute",
   "blink.user_timing",
 ];
-
-// The engine's media elements live outside the document; keep a handle on each so the bench can read them.
-function keepAudioElements() {
-  /** @type {HTMLAudioElement[]} */
-  const created = [];
-  Object.defineProperty(window, "__audioElements", { value: created });
-  const original = Document.prototype.createElement;
-  /** @this {Document} @param {string} tag @param {ElementCreationOptions} [options] */
-  Document.prototype.createElement = function (tag, options) {
-    const element = original.call(this, tag, options);
-    if (tag.toLowerCase() === "audio") created.push(/** @type {HTMLAudioElement} */ (element));
-    return element;
-  };
-}
 
 /**
  * The element that plays, or the one most recently given a source.

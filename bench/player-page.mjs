@@ -19,3 +19,17 @@ export async function openPlayerAndPlay(page) {
   await button("Play").tap();
   await button("Pause").waitFor();
 }
+
+// The engine's media elements live outside the document; keep a handle on each so the bench can read them.
+export function keepAudioElements() {
+  /** @type {HTMLAudioElement[]} */
+  const created = [];
+  Object.defineProperty(window, "__audioElements", { value: created });
+  const original = Document.prototype.createElement;
+  /** @this {Document} @param {string} tag @param {ElementCreationOptions} [options] */
+  Document.prototype.createElement = function (tag, options) {
+    const element = original.call(this, tag, options);
+    if (tag.toLowerCase() === "audio") created.push(/** @type {HTMLAudioElement} */ (element));
+    return element;
+  };
+}
