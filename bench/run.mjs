@@ -1,15 +1,18 @@
-// `npm run bench`: every bench/*-bench.mjs, then the start-route bundle size of the demo build.
-import { mkdir, readdir, writeFile } from "node:fs/promises";
+// `npm run bench`: every bench/*-bench.mjs, then the start-route bundle size of the demo build, then one summary
+// of every budgeted figure (bench/results/summary.json and the README's table).
+import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { chromiumPath, projectDir, runNode } from "./bench-support.mjs";
+import { figuresDir, writeFigures } from "./figures.mjs";
+import { writeSummary } from "./summary.mjs";
 
 const resultsDir = join(projectDir, "bench", "results");
 const bundleOutDir = join(projectDir, ".cache", "bench-dist");
 /** Start-route JS + CSS after gzip, in bytes. */
-const startRouteBudget = 200 * 1024;
+const startRouteBudget = 160 * 1024;
 
 /** @returns {Promise<{ name: string, ok: boolean }[]>} */
 async function runBenchFiles() {
@@ -80,13 +83,24 @@ async function checkStartRouteSize() {
       join(resultsDir, "start-route-size.json"),
       JSON.stringify({ total, budget: startRouteBudget, files }, null, 2),
     );
+    await writeFigures("start-route-size", [
+      {
+        figure: "start-route JS + CSS, gzip",
+        value: Math.round((total / 1024) * 10) / 10,
+        unit: "KB",
+        budget: `≤ ${startRouteBudget / 1024} KB`,
+        pass: ok,
+      },
+    ]);
     return { name: "start-route bundle size", ok };
   } finally {
     server.close();
   }
 }
 
+const began = Date.now();
+// Figures of an earlier run must not stand in for a bench that fails to write its own this time.
+await rm(figuresDir, { recursive: true, force: true });
 const outcomes = [...(await runBenchFiles()), await checkStartRouteSize()];
-console.log("\n== summary");
-for (const outcome of outcomes) console.log(`${outcome.ok ? "pass" : "FAIL"}  ${outcome.name}`);
-process.exit(outcomes.every((outcome) => outcome.ok) ? 0 : 1);
+const allPass = await writeSummary(outcomes, (Date.now() - began) / 1000);
+process.exit(allPass ? 0 : 1);
