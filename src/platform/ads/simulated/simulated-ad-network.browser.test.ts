@@ -54,7 +54,7 @@ describe("simulated ad network: interstitials", () => {
 
     await expect.element(dialog()).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
-    expect(app.inert).toBe(true);
+    await expect.poll(() => app.inert).toBe(true);
     await vi.waitFor(() => expect(log).toEqual(["shown", "impression"]));
     await expectNoAxeViolations(dialog().element());
     await userEvent.keyboard("{Tab}");
@@ -65,6 +65,21 @@ describe("simulated ad network: interstitials", () => {
     expect(log).toEqual(["shown", "impression", "dismissed"]);
     expect(app.inert).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves the page usable and counts no impression when closed before it was drawn", async () => {
+    const app = document.createElement("main");
+    document.body.append(app);
+    const { ad } = await loadOne(answering({ fill: true, failToShow: false }));
+    const log: string[] = [];
+    ad?.setFullScreenCallbacks(recordingCallbacks(log));
+    ad?.show();
+    page.getByRole("button", { name: "Close ad" }).element().dispatchEvent(new MouseEvent("click"));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+
+    expect(log).toEqual(["shown", "dismissed"]);
+    expect(app.inert).toBe(false);
+    expect(dialog().query()).toBeNull();
   });
 
   it("closes on Escape as the back key closes it on a phone", async () => {

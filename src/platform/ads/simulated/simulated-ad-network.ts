@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../../../core/dom/after-next-paint";
 import type {
   AdError,
   AdRequest,
@@ -46,7 +47,7 @@ function simulatedInterstitial(failToShow: boolean): InterstitialAd {
       });
       callbacks?.onShown();
       // The impression counts once the ad has been drawn; an ad closed before that made none.
-      requestAnimationFrame(() => {
+      afterNextPaint(() => {
         if (onScreen) callbacks?.onImpression();
       });
     },

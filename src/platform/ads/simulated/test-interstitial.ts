@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../../../core/dom/after-next-paint";
 import { inertOutside } from "../../../core/dom/inert-outside";
 import "./simulated-ads.css";
 
@@ -27,14 +28,20 @@ export function showTestInterstitial(onClosed: () => void): void {
   overlay.append(close, body);
 
   document.body.append(overlay);
-  const restore = inertOutside(overlay);
   close.focus();
+  // Turning the page behind inert restyles all of it; done in the task that puts the ad on screen, both made
+  // one long task. Until then the ad covers the page and keeps the focus (Tab stays on Close).
+  let restore = () => {};
+  const cancelInert = afterNextPaint(() => {
+    restore = inertOutside(overlay);
+  });
 
   let closed = false;
   const finish = () => {
     if (closed) return;
     closed = true;
     overlay.removeEventListener("keydown", onKey);
+    cancelInert();
     restore();
     overlay.remove();
     if (opener?.isConnected) opener.focus();
