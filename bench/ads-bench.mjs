@@ -15,12 +15,46 @@ import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { writeFigures } from "./figures.mjs";
 import { keepAudioElements, openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-ads-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const throttling = 4;
 const rounds = 3;
+// `--trace=<file>`: a timeline trace of the first tap-to-ad window, for finding what a long task there is.
+const tracePath = process.argv.find((arg) => arg.startsWith("--trace="))?.slice("--trace=".length);
+
+/** @param {import("playwright-core").CDPSession} cdp */
+async function startTrace(cdp) {
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.invalidationTracking",
+        "disabled-by-default-devtools.timeline.stack",
+        "v8.execute",
+      ],
+    },
+    transferMode: "ReturnAsStream",
+  });
+}
+
+/** @param {import("playwright-core").CDPSession} cdp */
+async function stopTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = /** @type {{ stream: string }} */ (await done);
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  await writeFile(/** @type {string} */ (tracePath), text);
+}
 
 function recordLongTasks() {
   /** @type {{ start: number, duration: number }[]} */
@@ -71,19 +105,21 @@ async function pingAgain(page) {
  * @param {import("playwright-core").Page} page
  * @param {boolean} expectAd
  */
-async function round(page, expectAd) {
+async function round(page, expectAd, cdp = undefined) {
   const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
   const ad = page.getByRole("dialog", { name: "Advertisement" });
   const started = await pageNow(page);
   await button("Back").tap();
   await button("Lumo Songs").first().waitFor();
   await page.waitForTimeout(1000);
+  if (cdp) await startTrace(cdp);
   const tapped = await pageNow(page);
   await button("Lumo Songs").first().tap();
   let shown = tapped;
   if (expectAd) {
     await ad.waitFor();
     shown = await pageNow(page);
+    if (cdp) await stopTrace(cdp);
     await page.waitForTimeout(1000);
     await ad.getByRole("button", { name: "Close ad" }).tap();
   }
@@ -114,7 +150,7 @@ async function measure(origin, state) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
     const playingBefore = await audioAdvances(page);
     const withAd = [];
-    for (let i = 0; i < rounds; i++) withAd.push(await round(page, true));
+    for (let i = 0; i < rounds; i++) withAd.push(await round(page, true, i === 0 && tracePath ? cdp : undefined));
     state.pingAnswer = '{"isEnabled": false}';
     await pingAgain(page);
     await page.waitForTimeout(500);
@@ -167,6 +203,30 @@ try {
   console.log(`  without the ad: ${withoutAd.count} long tasks, longest ${withoutAd.longestMs.toFixed(0)} ms`);
   console.log(`  tap to ad on screen: ${showLongTasks.length} long tasks; audio kept playing: ${measured.playing}`);
   console.log(`interstitial and banner during playback: ${ok ? "ok" : `OVER BUDGET (${found.join("; ")})`}`);
+  await writeFigures("ads-bench", [
+    {
+      figure: `long tasks in ${rounds} journeys with an interstitial / the same without (4× CPU)`,
+      value: withAd.count,
+      unit: "tasks",
+      floor: withoutAd.count,
+      budget: "≤ floor",
+      pass: withAd.count <= withoutAd.count,
+    },
+    {
+      figure: "long tasks from the card tap to the interstitial on screen",
+      value: showLongTasks.length,
+      unit: "tasks",
+      budget: "0",
+      pass: showLongTasks.length === 0,
+    },
+    {
+      figure: "audio kept playing through the ads journeys",
+      value: measured.playing ? 1 : 0,
+      unit: "",
+      budget: "1",
+      pass: measured.playing,
+    },
+  ]);
   await mkdir(join(projectDir, "bench", "results"), { recursive: true });
   await writeFile(
     join(projectDir, "bench", "results", "ads-bench.json"),

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { chromiumPath, projectDir } from "./bench-support.mjs";
+import { formatSpread, spread, writeFigures } from "./figures.mjs";
 
 const rounds = Number(process.argv[2]) || 5;
 const throttling = 4;
@@ -35,10 +36,22 @@ try {
     }
     console.log(`  the largest tag searched on the UI loop instead: ${figures.onUiLoop.toFixed(0)} ms in one go`);
     const worst = Math.max(0, ...figures.scans.flatMap((s) => s.longTasks));
+    const large = spread(figures.scans.filter((s) => s.file === "large.mp3").map((s) => s.milliseconds));
+    console.log(`  the 5 MB file read and scanned in the worker: ${formatSpread(large, "ms", 0)}`);
     ok = worst <= 50;
     console.log(
       `UI-loop task over 50 ms while scanning: ${worst === 0 ? "none" : `${worst.toFixed(0)} ms`}: ${ok ? "ok" : "OVER BUDGET"}`,
     );
+    await writeFigures("artwork-bench", [
+      {
+        figure: "longest UI-loop task while the picture worker scans (5 MB file, 4× CPU)",
+        value: worst,
+        unit: "ms",
+        budget: "no task over 50 ms",
+        pass: ok,
+        spread: null,
+      },
+    ]);
     await mkdir(join(projectDir, "bench", "results"), { recursive: true });
     await writeFile(
       join(projectDir, "bench", "results", "artwork.json"),

@@ -47,6 +47,7 @@ import { createDemoServer } from "../demo/server/server.mjs";
 import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { createLink } from "./caching-bench-link.mjs";
 import { installProbe } from "./caching-bench-page.mjs";
+import { formatSpread, spread, writeFigures } from "./figures.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-caching-dist");
 const mediaDir = join(projectDir, ".cache", "media");
@@ -521,6 +522,11 @@ function verdicts(figures, measured) {
         const value = /** @type {ReturnType<typeof caseFigures>} */ (figures.cases[kind.name])[moment].playing;
         const floor = progressive[moment].playing;
         const budget = floor * 1.1 + 5;
+        const pick = (/** @type {string} */ name) =>
+          measured.rounds.map((round) => {
+            const each = /** @type {CaseRound} */ (round.cases[name]);
+            return moment === "firstPlay" ? each.first.playing : each.replay.playing;
+          });
         return {
           name: `${kind.name} ${moment === "firstPlay" ? "first play" : "replay"}`,
           budgeted: kind.name === "caching",
@@ -528,6 +534,8 @@ function verdicts(figures, measured) {
           progressive: floor,
           budget,
           ok: value <= budget,
+          spread: spread(pick(kind.name)),
+          progressiveSpread: spread(pick("progressive")),
         };
       }),
     );
@@ -648,10 +656,28 @@ try {
         console.log(
           `${profile.name} ${each.name}: ${each.value.toFixed(1)} ms, progressive ${each.progressive.toFixed(1)} ms, budget ${each.budget.toFixed(1)} ms: ${outcome}`,
         );
+        console.log(`  ${formatSpread(each.spread, "ms")}; progressive ${formatSpread(each.progressiveSpread, "ms")}`);
       }
       for (const problem of verdict.problems) console.log(`${profile.name}: INVALID: ${problem}`);
     }
     ok = report.every((each) => each.verdict.ok);
+    await writeFigures(
+      "caching-bench",
+      report.flatMap(({ link: profile, verdict }) =>
+        verdict.budgets
+          .filter((each) => each.budgeted)
+          .map((each) => ({
+            figure: `press-to-sound, ${each.name} through the worker's cache, ${profile.name} / plain source`,
+            value: each.value,
+            unit: "ms",
+            floor: each.progressive,
+            ratio: each.value / each.progressive,
+            budget: "≤ 1.1 × floor + 5 ms",
+            pass: each.ok && verdict.problems.length === 0,
+            spread: each.spread,
+          })),
+      ),
+    );
     await mkdir(join(projectDir, "bench", "results"), { recursive: true });
     await writeFile(
       join(projectDir, "bench", "results", "caching-bench.json"),

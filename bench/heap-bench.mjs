@@ -1,5 +1,5 @@
 // Heap benchmark: the page's used JS heap after 110 skips on the player screen against the same page after its
-// first track started. Budget: after / first track ≤ 1.2. A skip that leaves something behind (a subscription, a
+// first track started, both less the machine code V8 has compiled. Budget: after / first track ≤ 1.05. A skip that leaves something behind (a subscription, a
 // listener, an emptied element, a superseded load) grows the heap with every skip, so 110 of them show it.
 //
 // Method. The demo build runs in a phone-sized page (Pixel 7, no service worker, so no cache fills by the worker);
@@ -16,8 +16,9 @@
 // the media elements the page has made and still holds (the bench keeps only weak references to them, so it does
 // not keep them alive itself); those rising show a leak the heap may hide.
 // Reading the figure. The used heap also grows without a leak, by the machine code the JIT makes as the skip path
-// grows hot (V8 keeps it in the heap). So a heap snapshot is taken after each reading and its compiled code is
-// printed too, with the heap less that code after / first track beside the budgeted ratio (not budgeted itself).
+// grows hot (V8 keeps it in the heap), and that is no leak. So a heap snapshot is taken after each reading, its
+// compiled code is subtracted, and the heap less compiled code, after / first track, is the budgeted ratio; the
+// ratio of the whole heap is printed beside it.
 // Growth that goes on beyond that with more skips (--skips=440) is what to look for in the snapshots. The Blink
 // heap grows too, by the browser's own records of each media request (DevTools' network data, resource timing) and
 // its bounded performance-entry buffers; it is printed, not budgeted.
@@ -28,12 +29,13 @@ import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { writeFigures } from "./figures.mjs";
 import { openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-heap-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const resultsDir = join(projectDir, "bench", "results");
-const budgetRatio = 1.2;
+const budgetRatio = 1.05;
 const collections = 5;
 const advanceSeconds = 0.1;
 const skipsFlag = process.argv.slice(2).find((arg) => arg.startsWith("--skips="));
@@ -259,11 +261,13 @@ function report(m) {
   row("audio in document", String(a.audioElements.inDocument), String(b.audioElements.inDocument));
   const perSkip = (/** @type {number} */ bytes) => `${(bytes / 1024 / skipped.skips).toFixed(2)} KB`;
   const codeGrowth = b.compiledCode - a.compiledCode;
-  const lessCode = (b.heapUsed - b.compiledCode) / (a.heapUsed - a.compiledCode);
   console.log(
-    `  heap growth per skip: ${perSkip(b.heapUsed - a.heapUsed)}, of it compiled code ${perSkip(codeGrowth)}; heap less compiled code, after / first track: ${lessCode.toFixed(3)} (not budgeted)`,
+    `  heap growth per skip: ${perSkip(b.heapUsed - a.heapUsed)}, of it compiled code ${perSkip(codeGrowth)}; whole heap, after / first track: ${(b.heapUsed / a.heapUsed).toFixed(3)} (not budgeted)`,
   );
 }
+
+/** The used heap less compiled code; what a leak would grow. @param {{ heapUsed: number, compiledCode: number }} m */
+const heapLessCode = (m) => m.heapUsed - m.compiledCode;
 
 await runNode([join("demo", "media", "generate.mjs")]);
 const { server } = createDemoServer({ appDir: outDir, mediaDir });
@@ -282,16 +286,28 @@ try {
   if (built !== 0) throw new Error("the demo build failed");
   await mkdir(resultsDir, { recursive: true });
   const measured = await measure(origin);
-  const ratio = measured.afterSkips.heapUsed / measured.firstTrack.heapUsed;
+  const ratio = heapLessCode(measured.afterSkips) / heapLessCode(measured.firstTrack);
   report(measured);
   const invalid = invalidity(measured);
   const within = ratio <= budgetRatio;
   ok = invalid.length === 0 && within;
   const verdict = invalid.length > 0 ? `INVALID RUN (${invalid.join("; ")})` : within ? "ok" : "OVER BUDGET";
   console.log(
-    `JS heap after ${skipCount} skips / after the first track: ${ratio.toFixed(3)} (budget ${budgetRatio}): ${verdict}`,
+    `JS heap less compiled code after ${skipCount} skips / after the first track: ${ratio.toFixed(3)} (budget ${budgetRatio}): ${verdict}`,
   );
   result = { ...result, ok, invalid, ratio, ...measured };
+  const mb = (/** @type {number} */ bytes) => Math.round((bytes / 1024 / 1024) * 100) / 100;
+  await writeFigures("heap-bench", [
+    {
+      figure: `JS heap less compiled code after ${skipCount} skips / after the first track`,
+      value: mb(heapLessCode(measured.afterSkips)),
+      unit: "MB",
+      floor: mb(heapLessCode(measured.firstTrack)),
+      ratio,
+      budget: `ratio ≤ ${budgetRatio}`,
+      pass: ok,
+    },
+  ]);
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   console.log(`heap bench: INVALID RUN (${message})`);
