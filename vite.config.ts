@@ -121,8 +121,9 @@ export default defineConfig(({ command, mode }) => ({
     pwa(mode !== "production"),
     // The demo build's text files get gzip siblings, which the demo server sends instead of compressing.
     mode === "demo" && precompressed(),
-    // The dashboard's first card is the largest picture on the first screen; start-up waits for the crash SDK.
-    startPreloads({ images: [lumoImages.playerCard], modules: ["src/platform/crash/web-crash-sdk.ts"] }),
+    // The dashboard's first card is the largest picture on the first screen. Start-up waits for no chunk: the
+    // crash SDK comes in after the first screen, behind the early recorder.
+    startPreloads({ images: [lumoImages.playerCard], modules: [] }),
     // The page paints the dashboard from the configuration before any script runs; the app then replaces it.
     startShell({
       shellModule: "/src/screens/dashboard/dashboard-shell.tsx",
@@ -157,6 +158,11 @@ export default defineConfig(({ command, mode }) => ({
           "createInlineOverlayComponent",
           "createControllerComponent",
           "createOverlayComponent",
+          // Every `React.x(...)` call: its module-level `React.memo(...)` and `React.createContext(...)` (the tab
+          // bar's wrapper, router contexts) carry no pure mark and kept the tab bar and tab button in the start
+          // bundle (3.4 KB compressed). React's functions have no side effects at module level; a call inside a
+          // function body that runs is kept all the same (the hooks of the included wrappers are all still there).
+          "React",
         ],
       },
     },

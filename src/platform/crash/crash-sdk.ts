@@ -1,4 +1,5 @@
 import { currentPlatform } from "../device/platform";
+import type { RecordedBreadcrumb } from "./early-breadcrumbs";
 
 /** The part of a crash report the app's hook looks at; the SDK's report carries much more. */
 export interface CrashReport {
@@ -26,6 +27,8 @@ export interface CrashSdk {
   captureException(error: unknown, hint?: string): Promise<void>;
   configureScope(scope: CrashScope): void;
   addNavigationBreadcrumb(from: string | undefined, to: string): void;
+  /** Adds breadcrumbs recorded before the SDK was there, with their own times. */
+  addRecordedBreadcrumbs(crumbs: readonly RecordedBreadcrumb[]): void;
 }
 
 let instance: Promise<CrashSdk> | undefined;

@@ -37,4 +37,8 @@ export const nativeCrashSdk: CrashSdk = {
   addNavigationBreadcrumb(from, to) {
     SentryCapacitor.addBreadcrumb({ category: "navigation", type: "navigation", data: { from, to } });
   },
+  addRecordedBreadcrumbs(crumbs) {
+    for (const crumb of crumbs)
+      SentryCapacitor.addBreadcrumb({ ...crumb, data: crumb.data === undefined ? undefined : { ...crumb.data } });
+  },
 };

@@ -20,4 +20,8 @@ export const webCrashSdk: CrashSdk = {
   addNavigationBreadcrumb(from, to) {
     Sentry.addBreadcrumb({ category: "navigation", type: "navigation", data: { from, to } });
   },
+  addRecordedBreadcrumbs(crumbs) {
+    for (const crumb of crumbs)
+      Sentry.addBreadcrumb({ ...crumb, data: crumb.data === undefined ? undefined : { ...crumb.data } });
+  },
 };

@@ -1,22 +1,24 @@
 import { describe, expect, it, vi } from "vitest";
 import { lumoConfig } from "../../config/lumo-config";
 import type { CrashOptions, CrashScope, CrashSdk } from "../../platform/crash/crash-sdk";
+import type { RecordedBreadcrumb } from "../../platform/crash/early-breadcrumbs";
+import type { EarlyRecorder } from "../../platform/crash/early-recorder";
 import { createCrashReporter } from "./crash-reporter";
 import { reportHook } from "./report-hook";
 
 function fakeSdk(log: string[]) {
-  const seen: { options?: CrashOptions; scope?: CrashScope; captured: unknown[] } = { captured: [] };
-  let finishInit: () => void = () => {};
+  const seen: {
+    options?: CrashOptions;
+    scope?: CrashScope;
+    captured: unknown[];
+    crumbs: Array<Partial<RecordedBreadcrumb>>;
+  } = { captured: [], crumbs: [] };
   const sdk: CrashSdk = {
-    init(options) {
+    async init(options) {
       seen.options = options;
       log.push("init");
-      return new Promise((resolve) => {
-        finishInit = () => {
-          log.push("init done");
-          resolve();
-        };
-      });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      log.push("init done");
     },
     async captureException(error) {
       log.push("capture");
@@ -26,57 +28,129 @@ function fakeSdk(log: string[]) {
       seen.scope = scope;
       log.push("scope");
     },
-    addNavigationBreadcrumb: () => {},
+    addNavigationBreadcrumb: (from, to) => void seen.crumbs.push({ category: "navigation", data: { from, to } }),
+    addRecordedBreadcrumbs(crumbs) {
+      log.push(`replay ${crumbs.length}`);
+      seen.crumbs.push(...crumbs);
+    },
   };
-  return { sdk, seen, finishInit: () => finishInit() };
+  return { sdk, seen };
 }
 
+/** A recorder that keeps what the reporter adds, and whatever a test puts in as if the page had done it. */
+function fakeRecorder(log: string[]) {
+  let crumbs: RecordedBreadcrumb[] = [];
+  let recording = true;
+  const recorder: EarlyRecorder = {
+    add(crumb) {
+      if (recording) crumbs.push({ timestamp: 1, ...crumb });
+      return recording;
+    },
+    handOver() {
+      log.push("hand over");
+      recording = false;
+      const recorded = crumbs;
+      crumbs = [];
+      return recorded;
+    },
+  };
+  return recorder;
+}
+
+function harness(loadSdk?: () => Promise<CrashSdk>) {
+  const log: string[] = [];
+  const fake = fakeSdk(log);
+  let allowLoad: () => void = () => {};
+  const mayLoad = new Promise<void>((resolve) => {
+    allowLoad = resolve;
+  });
+  const recorder = fakeRecorder(log);
+  const reporter = createCrashReporter({
+    loadSdk:
+      loadSdk ??
+      (async () => {
+        log.push("load");
+        return fake.sdk;
+      }),
+    startRecorder: () => {
+      log.push("record");
+      return recorder;
+    },
+    sdkMayLoad: () => mayLoad,
+  });
+  return { log, fake, reporter, recorder, allowLoad };
+}
+
+const buildTags = { builderVersion: "2.0.10", appId: "com.kivotune", appVersion: "1.1.0", versionCode: "1002" };
+
 describe("crash reporter", () => {
-  it("initialises with the build's options, starts the app runner, then sets user and build tags", async () => {
-    const log: string[] = [];
-    const fake = fakeSdk(log);
-    const reporter = createCrashReporter(async () => fake.sdk);
+  it("records from its start and runs the app at once; the SDK comes in later with options, scope and records", async () => {
+    const { log, fake, reporter, recorder, allowLoad } = harness();
     const config = lumoConfig();
-    const initialised = reporter.init(config, () => log.push("app runner"));
-    await vi.waitFor(() => expect(log).toEqual(["init"]));
-    fake.finishInit();
-    await initialised;
-    expect(log).toEqual(["init", "init done", "app runner", "scope"]);
+    await reporter.init(config, () => log.push("app runner"));
+    expect(log).toEqual(["record", "app runner"]);
+    recorder.add({ category: "console", message: "before the SDK" });
+    await reporter.addNavigationBreadcrumb(undefined, "/dashboard");
+
+    allowLoad();
+    await vi.waitFor(() => expect(log).toContain("replay 2"));
+    expect(log).toEqual(["record", "app runner", "load", "hand over", "init", "init done", "scope", "replay 2"]);
     expect(fake.seen.options).toEqual({
       dsn: config.crashReporting.dsn,
       release: "com.kivotune+1.1.0+1002@2.0.10",
       reportHook,
     });
-    expect(fake.seen.scope).toEqual({
-      userId: config.crashReporting.userId,
-      tags: { builderVersion: "2.0.10", appId: "com.kivotune", appVersion: "1.1.0", versionCode: "1002" },
-    });
+    expect(fake.seen.scope).toEqual({ userId: config.crashReporting.userId, tags: buildTags });
+    expect(fake.seen.crumbs.map((crumb) => [crumb.category, crumb.message ?? crumb.data])).toEqual([
+      ["console", "before the SDK"],
+      ["navigation", { from: undefined, to: "/dashboard" }],
+    ]);
+    await reporter.addNavigationBreadcrumb("/dashboard", "/about");
+    expect(fake.seen.crumbs.at(-1)).toEqual({ category: "navigation", data: { from: "/dashboard", to: "/about" } });
   });
 
-  it("holds an error raised during initialisation until the SDK is ready", async () => {
-    const log: string[] = [];
-    const fake = fakeSdk(log);
-    const reporter = createCrashReporter(async () => fake.sdk);
-    const initialised = reporter.init(lumoConfig(), () => {});
-    await vi.waitFor(() => expect(log).toEqual(["init"]));
+  it("brings the SDK in for an error raised before it was due, and captures it after scope and records", async () => {
+    const { log, fake, reporter } = harness();
+    await reporter.init(lumoConfig(), () => {});
     const error = new Error("early");
+    await reporter.reportError(error);
+    expect(fake.seen.captured).toEqual([error]);
+    expect(log).toEqual(["record", "load", "hand over", "init", "init done", "scope", "replay 0", "capture"]);
+  });
+
+  it("holds an error reported before start-up has begun until reporting has started", async () => {
+    const { fake, reporter } = harness();
+    const error = new Error("before init");
     const reported = reporter.reportError(error);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fake.seen.captured).toEqual([]);
-    fake.finishInit();
-    await Promise.all([initialised, reported]);
+    await reporter.init(lumoConfig(), () => {});
+    await reported;
     expect(fake.seen.captured).toEqual([error]);
-    expect(log.indexOf("capture")).toBeGreaterThan(log.indexOf("init done"));
   });
 
-  it("still starts the app runner when the SDK cannot be loaded", async () => {
-    const reporter = createCrashReporter(() => Promise.reject(new Error("chunk load failed")));
+  it("runs the app when the SDK cannot be loaded, keeps recording, and tries again with the next report", async () => {
+    const log: string[] = [];
+    const fake = fakeSdk(log);
+    let failures = 1;
+    const { reporter, recorder, allowLoad } = harness(async () => {
+      if (failures-- > 0) throw new Error("chunk load failed");
+      return fake.sdk;
+    });
+    const print = vi.spyOn(console, "log").mockImplementation(() => {});
     let ran = false;
-    await expect(
-      reporter.init(lumoConfig(), () => {
-        ran = true;
-      }),
-    ).rejects.toThrow("chunk load failed");
+    await reporter.init(lumoConfig(), () => {
+      ran = true;
+    });
     expect(ran).toBe(true);
+    allowLoad();
+    await vi.waitFor(() => expect(print).toHaveBeenCalledWith(expect.stringContaining("chunk load failed")));
+    print.mockRestore();
+    recorder.add({ category: "console", message: "after the failed load" });
+
+    const error = new Error("later");
+    await reporter.reportError(error);
+    expect(fake.seen.captured).toEqual([error]);
+    expect(fake.seen.crumbs.map((crumb) => crumb.message)).toEqual(["after the failed load"]);
   });
 });

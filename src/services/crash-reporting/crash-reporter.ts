@@ -1,6 +1,9 @@
 import { releaseName } from "../../config/app-config";
 import type { AppConfig } from "../../config/types";
-import { type CrashSdk, loadCrashSdk } from "../../platform/crash/crash-sdk";
+import { consoleLog } from "../../core/diagnostics";
+import { type CrashOptions, type CrashScope, type CrashSdk, loadCrashSdk } from "../../platform/crash/crash-sdk";
+import { type EarlyRecorder, startEarlyRecorder } from "../../platform/crash/early-recorder";
+import { crashSdkMayLoad } from "../../platform/crash/sdk-arrival";
 import { reportHook } from "./report-hook";
 
 /** The tags every report carries, telling which build it came from. */
@@ -15,40 +18,78 @@ export function scopeTags(config: AppConfig): Record<string, string> {
 
 export interface CrashReporter {
   /**
-   * Initialises the SDK, starts `appRunner` once it is ready, then sets the user id and build tags on the scope of
-   * every later report.
+   * Starts reporting: from here on breadcrumbs are recorded and every captured error will be sent. Starts
+   * `appRunner` at once, then sets the user id and build tags on the scope of every later report. The SDK itself
+   * comes in later, once `sdkMayLoad` allows or a report needs it, with the options, the scope and the breadcrumbs
+   * recorded until then; the app never waits for it. A failed load is tried again by the next report.
    */
   init(config: AppConfig, appRunner: () => void): Promise<void>;
-  /** Captures an error with its stack trace; waits for a pending initialisation first so no early error is lost. */
+  /** Captures an error with its stack trace; brings the SDK in first, so no early error is lost. */
   reportError(error: unknown, hint?: string): Promise<void>;
   addNavigationBreadcrumb(from: string | undefined, to: string): Promise<void>;
 }
 
-export function createCrashReporter(loadSdk: () => Promise<CrashSdk>): CrashReporter {
-  let ready: Promise<CrashSdk> | undefined;
-  const sdk = () => ready ?? loadSdk();
+export interface CrashReporterParts {
+  readonly loadSdk: () => Promise<CrashSdk>;
+  readonly startRecorder: () => EarlyRecorder;
+  /** Resolves when the SDK may come in without a report asking for it. */
+  readonly sdkMayLoad: () => Promise<void>;
+}
+
+interface Started {
+  readonly options: CrashOptions;
+  readonly scope: CrashScope;
+  readonly recorder: EarlyRecorder;
+}
+
+export function createCrashReporter(parts: CrashReporterParts): CrashReporter {
+  let markStarted: (started: Started) => void = () => {};
+  const started = new Promise<Started>((resolve) => {
+    markStarted = resolve;
+  });
+  let recorder: EarlyRecorder | undefined;
+  let connected: Promise<CrashSdk> | undefined;
+  let sdk: CrashSdk | undefined;
+
+  const bringIn = async (): Promise<CrashSdk> => {
+    const { options, scope, recorder: early } = await started;
+    const loaded = await parts.loadSdk();
+    // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
+    const recorded = early.handOver();
+    await loaded.init(options);
+    loaded.configureScope(scope);
+    loaded.addRecordedBreadcrumbs(recorded);
+    sdk = loaded;
+    return loaded;
+  };
+  const connect = (): Promise<CrashSdk> => {
+    connected ??= bringIn().catch((error: unknown) => {
+      connected = undefined;
+      throw error;
+    });
+    return connected;
+  };
+
   return {
     async init(config, appRunner) {
-      ready = loadSdk().then(async (loaded) => {
-        await loaded.init({ dsn: config.crashReporting.dsn, release: releaseName(config), reportHook });
-        return loaded;
-      });
-      let loaded: CrashSdk;
-      try {
-        loaded = await ready;
-      } catch (error) {
-        // The SDK is loaded on demand; when it cannot be had, the app still runs, only without crash reports.
-        appRunner();
-        throw error;
-      }
+      recorder = parts.startRecorder();
+      const options = { dsn: config.crashReporting.dsn, release: releaseName(config), reportHook };
       appRunner();
-      loaded.configureScope({ userId: config.crashReporting.userId, tags: scopeTags(config) });
+      const scope = { userId: config.crashReporting.userId, tags: scopeTags(config) };
+      markStarted({ options, scope, recorder });
+      void parts
+        .sdkMayLoad()
+        .then(connect)
+        .catch((error: unknown) => consoleLog(`Crash reporting could not start: ${String(error)}`));
     },
     async reportError(error, hint) {
-      await (await sdk()).captureException(error, hint);
+      await (await connect()).captureException(error, hint);
     },
     async addNavigationBreadcrumb(from, to) {
-      (await sdk()).addNavigationBreadcrumb(from, to);
+      if (sdk !== undefined) sdk.addNavigationBreadcrumb(from, to);
+      else if (recorder?.add({ category: "navigation", type: "navigation", data: { from, to } }) !== true) {
+        (await connect()).addNavigationBreadcrumb(from, to);
+      }
     },
   };
 }
@@ -57,7 +98,11 @@ let instance: CrashReporter | undefined;
 
 /** The process-wide crash reporter over the platform's crash SDK. */
 export function crashReporter(): CrashReporter {
-  instance ??= createCrashReporter(loadCrashSdk);
+  instance ??= createCrashReporter({
+    loadSdk: loadCrashSdk,
+    startRecorder: startEarlyRecorder,
+    sdkMayLoad: crashSdkMayLoad,
+  });
   return instance;
 }
 
