@@ -1,6 +1,8 @@
 // Draws the seek bar straight into its elements, outside React's render: position updates arrive many times a
 // second, and while the track plays the fill and thumb run as one linear compositor animation to the end, so
-// an update that agrees with it costs a comparison and no DOM work at all.
+// an update that agrees with it costs a few comparisons and no DOM work at all. Even the clock is read only now and
+// then: a step forward that is no larger than the drift allowed is taken as agreeing until the next check, which
+// comes about every half of that drift in time, and at once for a step back, a stall or a jump.
 import { seekValueText, timeText } from "./time-text";
 
 export interface SeekBarParts {
@@ -20,6 +22,8 @@ export interface SeekTimes {
 
 /** How far (in track milliseconds) the shown thumb may run from the reported position before it is set anew. */
 const allowedDrift = 250;
+/** The most updates taken on trust between two looks at the clock, however fast they come. */
+const maxUncheckedSteps = 4;
 
 interface Run {
   readonly value: number;
@@ -27,6 +31,13 @@ interface Run {
   readonly speed: number;
   readonly duration: number;
   readonly animations: readonly Animation[];
+  /** The position of the last update, and when and at which update count the clock was last read. */
+  lastValue: number;
+  checkedAt: number;
+  steps: number;
+  checkedAtStep: number;
+  /** Updates that may still pass on their step alone. */
+  trusted: number;
 }
 
 export class SeekBarPainter {
@@ -36,7 +47,8 @@ export class SeekBarPainter {
   private released: number | undefined;
   private run: Run | undefined;
   private shownFraction: number | undefined;
-  private shownValue: number | undefined;
+  /** The whole second that the accessible value speaks, while the bar runs. */
+  private spokenSecond: number | undefined;
   private shownMax: number | undefined;
   private readonly elapsedLabel: TimeLabel;
   private readonly remainingLabel: TimeLabel;
@@ -108,16 +120,32 @@ export class SeekBarPainter {
       this.paintValue(value);
       return;
     }
-    const run = this.run;
-    const expected = run ? run.value + (this.now() - run.startedAt) * run.speed : Number.NaN;
-    const agrees =
-      run !== undefined &&
-      run.speed === speed &&
-      run.duration === duration &&
-      Math.abs(expected - value) <= allowedDrift * speed;
+    const agrees = this.agreesWithRun(value);
     if (!agrees) this.startRun(value);
-    // Screen readers hear whole seconds; finer steps would write to the DOM on every update.
-    if (this.shownValue === undefined || Math.abs(value - this.shownValue) >= 1000 || !agrees) this.paintValue(value);
+    // Screen readers hear whole seconds: the value is written when its spoken second changes, as the labels are.
+    if (!agrees || Math.floor(value / 1000) !== this.spokenSecond) this.paintValue(value);
+  }
+
+  /** Whether the running animation shows `value` closely enough; false when nothing runs at these times. */
+  private agreesWithRun(value: number): boolean {
+    const run = this.run;
+    const { duration, speed } = this.times;
+    if (run === undefined || run.speed !== speed || run.duration !== duration) return false;
+    const step = value - run.lastValue;
+    run.lastValue = value;
+    run.steps += 1;
+    if (step > 0 && step <= allowedDrift * speed && run.trusted > 0) {
+      run.trusted -= 1;
+      return true;
+    }
+    const now = this.now();
+    if (Math.abs(run.value + (now - run.startedAt) * speed - value) > allowedDrift * speed) return false;
+    // Trust the next steps for about half the allowed drift in time, at the pace the updates came since the last look.
+    const pace = (now - run.checkedAt) / Math.max(1, run.steps - run.checkedAtStep);
+    run.trusted = pace > 0 ? Math.min(maxUncheckedSteps, Math.floor(allowedDrift / 2 / pace)) : 0;
+    run.checkedAt = now;
+    run.checkedAtStep = run.steps;
+    return true;
   }
 
   private startRun(value: number): void {
@@ -134,7 +162,19 @@ export class SeekBarPainter {
       this.parts.fill.animate([{ transform: scaleX(from) }, { transform: scaleX(1) }], timing),
       this.parts.thumbRail.animate([{ transform: shiftX(from) }, { transform: shiftX(1) }], timing),
     ];
-    this.run = { value, startedAt: this.now(), speed, duration, animations };
+    const now = this.now();
+    this.run = {
+      value,
+      startedAt: now,
+      speed,
+      duration,
+      animations,
+      lastValue: value,
+      checkedAt: now,
+      steps: 0,
+      checkedAtStep: 0,
+      trusted: 0,
+    };
   }
 
   private stopRun(): void {
@@ -155,7 +195,7 @@ export class SeekBarPainter {
   }
 
   private paintValue(value: number): void {
-    this.shownValue = value;
+    this.spokenSecond = Math.floor(value / 1000);
     const shown = String(Math.round(value * 10) / 10);
     this.parts.slider.setAttribute("aria-valuenow", shown);
     this.parts.slider.setAttribute("aria-valuetext", seekValueText(value, this.times.duration));
@@ -172,8 +212,13 @@ export class SeekBarPainter {
 /** A time label that formats and writes only when its whole second changes. */
 class TimeLabel {
   private second: number | undefined;
+  /** The label's one text node: changing its data reshapes the text, where replacing it rebuilds the label. */
+  private readonly text: Text;
 
-  constructor(private readonly element: HTMLElement) {}
+  constructor(element: HTMLElement) {
+    this.text = element.ownerDocument.createTextNode(element.textContent ?? "");
+    element.replaceChildren(this.text);
+  }
 
   show(milliseconds: number): void {
     // The text depends on the whole seconds (as the label counts them) and, from one hour on, on the sign.
@@ -181,13 +226,10 @@ class TimeLabel {
     const second = milliseconds < 0 ? -1 - whole : whole;
     if (second === this.second) return;
     this.second = second;
-    setText(this.element, timeText(milliseconds));
+    const text = timeText(milliseconds);
+    if (this.text.data !== text) this.text.data = text;
   }
 }
 
 const scaleX = (fraction: number) => `scaleX(${fraction})`;
 const shiftX = (fraction: number) => `translateX(${fraction * 100}%)`;
-
-function setText(element: HTMLElement, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
-}
