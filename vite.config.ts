@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contrastCheck } from "./build/contrast-check.ts";
 import { serviceWorkerScript } from "./build/service-worker-script.ts";
@@ -134,12 +134,19 @@ export default defineConfig(({ command, mode }) => ({
     // Configured text colours below 4.5:1 on their backgrounds are reported, never fatal: they are configuration.
     contrastCheck({ configModule: "/src/config/lumo-config.ts", configExport: "lumoConfig" }),
   ],
+  resolve: {
+    // RxJS names its ES2015 build by this condition; its default is ES5, classes and spreads through tslib's
+    // helpers, which cost the start bundle about 2 KB compressed for nothing on the browsers the app runs on.
+    conditions: [...defaultClientConditions, "es2015"],
+  },
   define: {
     __DEMO_BUILD__: JSON.stringify(mode !== "production"),
     // The dev server of the demo build serves the demo services itself, so its app calls its own origin.
     ...(command === "serve" && mode === "demo" ? { "import.meta.env.VITE_DEMO_ORIGIN": devDemoOrigin } : {}),
   },
   build: {
+    // Every browser the app runs on knows module preloads, so the polyfill for them is dead weight at start.
+    modulePreload: { polyfill: false },
     outDir: mode === "production" ? "dist-production" : "dist",
     // Small font subsets would otherwise be inlined into the style sheet as base64 that every page load carries,
     // while the browser fetches only the subsets whose characters a page shows.
