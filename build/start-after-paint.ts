@@ -9,9 +9,10 @@ const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
 const modulePreloadTag = /\s*<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">/g;
 
 /**
- * The inline module that starts the app: once `pictureSelector`'s element has loaded and decoded (or failed, or
- * taken too long) and two frames have passed, so that it is on screen, it names the preloaded modules and imports
- * the entry.
+ * The inline module that starts the app once `pictureSelector`'s element is on screen: where the browser reports
+ * the picture's paint (element timing, after the frame was presented), on that report; elsewhere once it has
+ * loaded and decoded and two frames have passed. A picture that fails, takes too long or cannot paint (a hidden
+ * page) holds nothing back. Then it names the preloaded modules and imports the entry.
  */
 function startScript(entry: string, modules: readonly string[], pictureSelector: string): string {
   return `<script type="module">
@@ -28,16 +29,26 @@ const start = () => {
   }
   import(${JSON.stringify(entry)});
 };
-const afterPaint = () => {
+const afterFrames = () => {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start)));
   setTimeout(start, ${frameWaitLimitMs});
 };
 const picture = document.querySelector(${JSON.stringify(pictureSelector)});
-if (!picture) start();
-else if (picture.complete) afterPaint();
+if (!picture || document.visibilityState !== "visible") start();
+else if (picture.hasAttribute("elementtiming") && PerformanceObserver.supportedEntryTypes?.includes("element")) {
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((entry) => entry.element === picture)) return;
+    observer.disconnect();
+    setTimeout(start);
+  }).observe({ type: "element", buffered: true });
+  if (picture.complete && !picture.naturalWidth) start();
+  picture.addEventListener("error", start, { once: true });
+  document.addEventListener("visibilitychange", start, { once: true });
+  setTimeout(start, ${pictureWaitLimitMs});
+} else if (picture.complete) afterFrames();
 else {
-  picture.addEventListener("load", () => picture.decode().catch(() => {}).then(afterPaint), { once: true });
-  picture.addEventListener("error", afterPaint, { once: true });
+  picture.addEventListener("load", () => picture.decode().catch(() => {}).then(afterFrames), { once: true });
+  picture.addEventListener("error", afterFrames, { once: true });
   setTimeout(start, ${pictureWaitLimitMs});
 }
 </script>`;

@@ -44,6 +44,31 @@ test.describe("dashboard", () => {
     await context.close();
   });
 
+  test("asks for no script before the still picture's first card is on screen", async ({ browser }) => {
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "Hi" })).toBeVisible();
+    const picture = await page.locator(".lumo-card-image").first().getAttribute("src");
+    const times = await page.evaluate(async (src) => {
+      // The browser's own report of when the picture was presented, not when a frame was asked for.
+      const paints = await new Promise<PerformanceEntryList>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+          type: "largest-contentful-paint",
+          buffered: true,
+        }),
+      );
+      const painted = paints.find((entry) => (entry as PerformanceEntry & { url: string }).url.endsWith(src ?? "?"));
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname));
+      return { painted: painted?.startTime ?? null, firstScript: Math.min(...scripts.map((entry) => entry.startTime)) };
+    }, picture);
+    expect(times.painted).not.toBeNull();
+    expect(times.firstScript).toBeGreaterThanOrEqual(times.painted ?? Number.POSITIVE_INFINITY);
+    await context.close();
+  });
+
   test("shows the launch notice on the first start only", async ({ page }) => {
     await page.goto("/");
     const notice = page.getByRole("dialog", { name: "Hi" });

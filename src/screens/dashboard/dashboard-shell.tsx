@@ -105,5 +105,9 @@ export function renderStartShell(config: AppConfig): string {
   const markup = renderToStaticMarkup(<DashboardShell config={config} activity={activity} />);
   // React puts a preload before the markup for each of its pictures; the page preloads the one that matters, and
   // the others lie below the fold. Test ids name the app's own elements, which a picture of them must not take.
-  return markup.replace(/^(?:<link [^>]*\/>)+/, "").replace(/ data-testid="[^"]*"/g, "");
+  // Element timing lets the page's start script learn when a picture is on screen (see build/start-after-paint.ts).
+  return markup
+    .replace(/^(?:<link [^>]*\/>)+/, "")
+    .replace(/ data-testid="[^"]*"/g, "")
+    .replace(/<img /g, `<img elementtiming="${startShellClass}" `);
 }
