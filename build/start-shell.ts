@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin, ResolvedConfig } from "vite";
 import { withBuildModuleGraph } from "./build-module-graph.ts";
+import { inlineStartStyles } from "./inline-start-styles.ts";
 
 interface StartShell {
   /** Source module whose `renderStartShell(config)` returns the shell's markup. */
@@ -35,10 +36,15 @@ function renderShell(config: ResolvedConfig, options: StartShell): Promise<strin
 }
 
 /**
- * Writes a still picture of the start screen into the page's `#root`, so that the first paint shows the screen
- * and its pictures before the scripts have arrived; the app's first render replaces it.
+ * Writes a still picture of the start screen into the page's `#root`, with the start route's styles in the page,
+ * so that the first paint shows the screen and its pictures before the scripts or a style sheet have arrived; the
+ * app's first render replaces it.
  */
-export function startShell(options: StartShell): Plugin {
+export function startShell(options: StartShell): Plugin[] {
+  return [shellMarkup(options), inlineStartStyles()];
+}
+
+function shellMarkup(options: StartShell): Plugin {
   let resolved: ResolvedConfig | undefined;
   return {
     name: "lumo-start-shell",

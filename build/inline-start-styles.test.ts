@@ -1,0 +1,32 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { inlineStyleSheets } from "./inline-start-styles";
+
+const page = (head: string) => `<html><head><title>Lumo</title>${head}</head><body></body></html>`;
+const sheets: Record<string, string> = {
+  "/assets/index-a1.css": "body{margin:0}@font-face{src:url(/assets/roboto-b2.woff2)}",
+  "/assets/data.css": "i{background:url(data:image/png;base64,AAAA)}",
+};
+const sheetAt = (href: string) => sheets[href];
+
+describe("inline start styles", () => {
+  it("writes the build's linked sheets into the page and leaves other links alone", () => {
+    const html = page(
+      '<link rel="stylesheet" crossorigin href="/assets/index-a1.css"><link rel="stylesheet" href="https://fonts.example/x.css"><link rel="stylesheet" href="/assets/data.css">',
+    );
+    expect(inlineStyleSheets(html, sheetAt)).toBe(
+      page(
+        `<style>${sheets["/assets/index-a1.css"]}</style><link rel="stylesheet" href="https://fonts.example/x.css"><style>${sheets["/assets/data.css"]}</style>`,
+      ),
+    );
+  });
+
+  it.each([
+    ["a sheet that would end the element", "b::after{content:'</style>'}", /cannot be written into a page/],
+    ["a sheet with an address relative to itself", "i{background:url(./icon.svg)}", /relative addresses/],
+    ["a sheet with a bare relative address", "@font-face{src:url('roboto.woff2')}", /relative addresses/],
+  ])("refuses %s", (_case, css, message) => {
+    const html = page('<link rel="stylesheet" crossorigin href="/assets/bad.css">');
+    expect(() => inlineStyleSheets(html, (href) => (href === "/assets/bad.css" ? css : undefined))).toThrow(message);
+  });
+});
