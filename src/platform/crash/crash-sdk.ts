@@ -31,13 +31,25 @@ export interface CrashSdk {
   addRecordedBreadcrumbs(crumbs: readonly RecordedBreadcrumb[]): void;
 }
 
-let instance: Promise<CrashSdk> | undefined;
+/**
+ * Loads the SDK once; while it has not arrived, every caller waits on the same load. A load that failed is
+ * forgotten, so the next caller tries again (the SDK arrives seconds after start, when a phone may be between
+ * networks).
+ */
+export function createSdkLoader(importSdk: () => Promise<CrashSdk>): () => Promise<CrashSdk> {
+  let instance: Promise<CrashSdk> | undefined;
+  return () => {
+    instance ??= importSdk().catch((error: unknown) => {
+      instance = undefined;
+      throw error;
+    });
+    return instance;
+  };
+}
 
 /** The SDK of the running platform, loaded on first use so that it stays out of the start-up bundle. */
-export function loadCrashSdk(): Promise<CrashSdk> {
-  instance ??=
-    currentPlatform() === "web"
-      ? import("./web-crash-sdk").then((m) => m.webCrashSdk)
-      : import("./native-crash-sdk").then((m) => m.nativeCrashSdk);
-  return instance;
-}
+export const loadCrashSdk = createSdkLoader(() =>
+  currentPlatform() === "web"
+    ? import("./web-crash-sdk").then((m) => m.webCrashSdk)
+    : import("./native-crash-sdk").then((m) => m.nativeCrashSdk),
+);
