@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { createContext, useContext, useEffect, useRef } from "react";
 import type { InterceptorKind, NavigatorModel } from "./navigator-model";
 
 export const NavigatorContext = createContext<NavigatorModel | undefined>(undefined);
@@ -29,7 +29,9 @@ export const ScreenTitleContext = createContext<ScreenTitleSink | undefined>(und
  */
 export function useScreenTitle(title: string): void {
   const sink = useContext(ScreenTitleContext);
-  useLayoutEffect(() => sink?.(title), [sink, title]);
+  // After the paint: naming it within the commit would update the navigator at once, and that synchronous
+  // update first runs every effect still pending, so a screen's first commit would become one long task.
+  useEffect(() => sink?.(title), [sink, title]);
 }
 
 export function useScreenAttempt(): string {
