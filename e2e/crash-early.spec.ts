@@ -20,7 +20,7 @@ test("an error thrown before the crash SDK has arrived reaches the sink with its
     release = resolve;
   });
   let asked = 0;
-  await page.route(/\/assets\/web-crash-sdk-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/web-crash-sdk-[^/?]*\.js(\?.*)?$/, async (route) => {
     asked += 1;
     await held;
     await route.continue();
@@ -54,4 +54,32 @@ test("an error thrown before the crash SDK has arrived reaches the sink with its
   expect(crumbs.map((crumb) => crumb.message)).toContain(`about to fail: ${text}`);
   // Taps before the SDK count too: the launch notice's "OK".
   expect(crumbs.some((crumb) => crumb.category === "ui.click")).toBe(true);
+});
+
+test("when the crash SDK cannot be fetched, the app runs on and the next report fetches it again", async ({
+  page,
+  request,
+}, testInfo) => {
+  let fetches = 0;
+  await page.route(/\/assets\/web-crash-sdk-[^/?]*\.js(\?.*)?$/, async (route) => {
+    fetches += 1;
+    if (fetches === 1) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  await openFreshApp(page);
+  const id = `${testInfo.testId}-${testInfo.retry}-${Date.now()}`;
+  const escape = (message: string) =>
+    page.evaluate((text) => {
+      setTimeout(() => {
+        throw new Error(text);
+      }, 0);
+    }, message);
+
+  await escape(`lost ${id}`);
+  await expect.poll(() => fetches).toBe(1);
+  await expect(page.getByRole("button", { name: "Lumo Songs", exact: true }).first()).toBeVisible();
+
+  await escape(`sent ${id}`);
+  await expect.poll(async () => (await reportsOf(request, `sent ${id}`)).length, { timeout: 20_000 }).toBe(1);
+  expect(fetches).toBe(2);
 });

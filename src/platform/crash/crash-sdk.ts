@@ -1,3 +1,4 @@
+import { failedModuleUrl, freshModuleUrl } from "../../core/module-url";
 import { currentPlatform } from "../device/platform";
 import type { RecordedBreadcrumb } from "./early-breadcrumbs";
 
@@ -31,15 +32,31 @@ export interface CrashSdk {
   addRecordedBreadcrumbs(crumbs: readonly RecordedBreadcrumb[]): void;
 }
 
+/** How the SDK's module is had: by its bundled import, and by an address once a fetch of it has failed. */
+export interface SdkImports {
+  readonly bundled: () => Promise<CrashSdk>;
+  readonly byUrl: (url: string) => Promise<CrashSdk>;
+  /** The page's origin, the only one the module is ever loaded from. */
+  readonly origin: string;
+}
+
 /**
  * Loads the SDK once; while it has not arrived, every caller waits on the same load. A load that failed is
  * forgotten, so the next caller tries again (the SDK arrives seconds after start, when a phone may be between
- * networks).
+ * networks); that try goes to a fresh address of the module, as the browser answers the failed one with its
+ * remembered failure.
  */
-export function createSdkLoader(importSdk: () => Promise<CrashSdk>): () => Promise<CrashSdk> {
+export function createSdkLoader(imports: SdkImports): () => Promise<CrashSdk> {
   let instance: Promise<CrashSdk> | undefined;
+  let failedUrl: string | undefined;
+  let tries = 0;
+  const attempt = (): Promise<CrashSdk> => {
+    tries += 1;
+    return failedUrl === undefined ? imports.bundled() : imports.byUrl(freshModuleUrl(failedUrl, tries));
+  };
   return () => {
-    instance ??= importSdk().catch((error: unknown) => {
+    instance ??= attempt().catch((error: unknown) => {
+      failedUrl ??= failedModuleUrl(error, imports.origin);
       instance = undefined;
       throw error;
     });
@@ -47,9 +64,29 @@ export function createSdkLoader(importSdk: () => Promise<CrashSdk>): () => Promi
   };
 }
 
+function importByUrl<M>(url: string): Promise<M> {
+  return import(/* @vite-ignore */ url) as Promise<M>;
+}
+
+function platformImports(): SdkImports {
+  const origin = globalThis.location?.origin ?? "";
+  return currentPlatform() === "web"
+    ? {
+        bundled: () => import("./web-crash-sdk").then((m) => m.webCrashSdk),
+        byUrl: (url) => importByUrl<typeof import("./web-crash-sdk")>(url).then((m) => m.webCrashSdk),
+        origin,
+      }
+    : {
+        bundled: () => import("./native-crash-sdk").then((m) => m.nativeCrashSdk),
+        byUrl: (url) => importByUrl<typeof import("./native-crash-sdk")>(url).then((m) => m.nativeCrashSdk),
+        origin,
+      };
+}
+
+let platformLoader: (() => Promise<CrashSdk>) | undefined;
+
 /** The SDK of the running platform, loaded on first use so that it stays out of the start-up bundle. */
-export const loadCrashSdk = createSdkLoader(() =>
-  currentPlatform() === "web"
-    ? import("./web-crash-sdk").then((m) => m.webCrashSdk)
-    : import("./native-crash-sdk").then((m) => m.nativeCrashSdk),
-);
+export function loadCrashSdk(): Promise<CrashSdk> {
+  platformLoader ??= createSdkLoader(platformImports());
+  return platformLoader();
+}

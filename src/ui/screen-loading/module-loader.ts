@@ -1,4 +1,4 @@
-import { failedModuleUrl, freshModuleUrl } from "./module-url";
+import { failedModuleUrl, freshModuleUrl } from "../../core/module-url";
 
 export interface ModuleLoaderOptions<M> {
   /** Imports a module by address; the browser's own `import()` by default. */
