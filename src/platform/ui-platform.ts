@@ -10,5 +10,7 @@ export function initUiPlatform(): void {
   // The back key is ours (the navigator and its interceptors); Ionic must not pop overlays on it as well.
   // Ionic's overlays do not follow the reduced-motion preference themselves: without motion they appear at once.
   const reducedMotion = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-  setupIonicReact({ mode: "md", hardwareBackButton: false, animated: !reducedMotion });
+  // Its input shims (scroll assist for its own input fields under a phone's keyboard) would load at every start on
+  // Android and iOS browsers; the app has none of those fields.
+  setupIonicReact({ mode: "md", hardwareBackButton: false, animated: !reducedMotion, inputShims: false });
 }
