@@ -1,6 +1,6 @@
 // The app's style sheets (Ionic's own come in through the theme's global.css) before any screen's.
 import "../ui/theme/global.css";
-import { createElement } from "react";
+import { createElement, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { lumoConfig } from "../config/lumo-config";
 import type { AppConfig } from "../config/types";
@@ -19,7 +19,10 @@ import { runStartup } from "./startup";
 function attachRoot(config: AppConfig): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element to attach the app to");
-  createRoot(container).render(createElement(AppRoot, { config }));
+  const root = createRoot(container);
+  // As a transition the first render yields to the browser now and then instead of holding the main thread for
+  // all of it; the still picture in the page stays on screen until the render commits.
+  startTransition(() => root.render(createElement(AppRoot, { config })));
 }
 
 async function registerServiceWorker(): Promise<void> {
