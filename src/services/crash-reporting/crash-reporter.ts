@@ -42,6 +42,18 @@ interface Started {
   readonly recorder: EarlyRecorder;
 }
 
+/** Loads the SDK and hands it what reporting has gathered since its start. */
+async function bringIn(loadSdk: () => Promise<CrashSdk>, started: Promise<Started>): Promise<CrashSdk> {
+  const { options, scope, recorder } = await started;
+  const loaded = await loadSdk();
+  // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
+  const recorded = recorder.handOver();
+  await loaded.init(options);
+  loaded.configureScope(scope);
+  loaded.addRecordedBreadcrumbs(recorded);
+  return loaded;
+}
+
 export function createCrashReporter(parts: CrashReporterParts): CrashReporter {
   let markStarted: (started: Started) => void = () => {};
   const started = new Promise<Started>((resolve) => {
@@ -51,22 +63,17 @@ export function createCrashReporter(parts: CrashReporterParts): CrashReporter {
   let connected: Promise<CrashSdk> | undefined;
   let sdk: CrashSdk | undefined;
 
-  const bringIn = async (): Promise<CrashSdk> => {
-    const { options, scope, recorder: early } = await started;
-    const loaded = await parts.loadSdk();
-    // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
-    const recorded = early.handOver();
-    await loaded.init(options);
-    loaded.configureScope(scope);
-    loaded.addRecordedBreadcrumbs(recorded);
-    sdk = loaded;
-    return loaded;
-  };
   const connect = (): Promise<CrashSdk> => {
-    connected ??= bringIn().catch((error: unknown) => {
-      connected = undefined;
-      throw error;
-    });
+    connected ??= bringIn(parts.loadSdk, started).then(
+      (loaded) => {
+        sdk = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        connected = undefined;
+        throw error;
+      },
+    );
     return connected;
   };
 
