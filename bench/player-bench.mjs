@@ -1,5 +1,5 @@
 // Player benchmark: the main thread's script and layout per position update while the player screen plays, in
-// Chromium at 4× CPU throttling. Budget: median ≤ 0.5 ms per update, and no long task (> 50 ms) in the window.
+// Chromium at 4× CPU throttling. Budget: median ≤ 0.3 ms per update, and no long task (> 50 ms) in the window.
 //
 // Method. The demo build plays its list on the player screen of a phone-sized page (Pixel 7, no service worker);
 // once the audio element's currentTime advances, the CPU is throttled 4× and a timeline trace runs for the
@@ -27,6 +27,7 @@ import { chromium, devices } from "playwright-core";
 import { trackSeconds } from "../demo/media/generate.mjs";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { formatSpread, spread, writeFigures } from "./figures.mjs";
 import {
   emptyBuckets,
   findMainThread,
@@ -42,7 +43,7 @@ import { keepAudioElements, openPlayerAndPlay } from "./player-page.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-player-dist");
 const mediaDir = join(projectDir, ".cache", "media");
-const budgetMs = 0.5;
+const budgetMs = 0.3;
 const longTaskMs = 50;
 const throttling = 4;
 const durationFlag = process.argv.slice(2).find((arg) => arg.startsWith("--duration="));
@@ -220,8 +221,8 @@ function analyse(events, origin) {
     thread,
     updates: updates.length,
     medianMs: median(perUpdateMs),
+    spread: spread(perUpdateMs),
     p95Ms: quantile(perUpdateMs, 0.95),
-    maxMs: perUpdateMs.length > 0 ? Math.max(...perUpdateMs) : Number.NaN,
     meanMs: perUpdateMs.reduce((sum, v) => sum + v, 0) / Math.max(1, perUpdateMs.length),
     bucketMedians,
     allWorkMedianMs: median(updates.map((u) => ms(Object.values(u.buckets).reduce((sum, v) => sum + v, 0)))),
@@ -259,7 +260,7 @@ function report(r, audio, counters) {
   console.log(`  position tickers: ${tickers.length > 0 ? tickers.join("; ") : "none"}`);
   console.log(`  updates: ${r.updates}`);
   console.log(
-    `  script + style + layout per update: median ${f(r.medianMs)} ms, p95 ${f(r.p95Ms)} ms, max ${f(r.maxMs)} ms, mean ${f(r.meanMs)} ms`,
+    `  script + style + layout per update: ${formatSpread(r.spread, "ms", 3)}; p95 ${f(r.p95Ms)} ms, mean ${f(r.meanMs)} ms`,
   );
   const b = r.bucketMedians;
   console.log(
@@ -280,11 +281,17 @@ function report(r, audio, counters) {
   }
 }
 
-function failures(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awaited<ReturnType<typeof measure>>} */ m) {
+/** What makes the window's figures unusable: the trace lost data, the audio stopped, too few updates. */
+function unmeasured(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awaited<ReturnType<typeof measure>>} */ m) {
   const found = [];
   if (m.dataLossOccurred) found.push("the trace lost data");
   if (m.audio.after.paused || !(m.audio.played >= 0.8 * m.audio.wallSeconds)) found.push("the audio did not play");
   if (r.updates < (0.8 * durationSeconds * 1000) / 200) found.push(`only ${r.updates} position updates`);
+  return found;
+}
+
+function failures(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awaited<ReturnType<typeof measure>>} */ m) {
+  const found = unmeasured(r, m);
   if (!(r.medianMs <= budgetMs)) found.push(`median ${r.medianMs.toFixed(3)} ms over ${budgetMs} ms`);
   if (r.longTasks.length > 0) found.push(`${r.longTasks.length} long task(s)`);
   return found;
@@ -299,7 +306,8 @@ let ok = false;
 try {
   const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
   const built = await runNode(
-    [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    // Its own output folder: another demo build running meanwhile is no reason to stop.
+    [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
     {
       ...process.env,
       VITE_DEMO_ORIGIN: origin,
@@ -314,10 +322,30 @@ try {
   const result = analyse(measured.events, origin);
   report(result, measured.audio, measured.counters);
   const found = failures(result, measured);
+  const measuredWell = unmeasured(result, measured).length === 0;
   ok = found.length === 0;
   console.log(
     `main thread per position update: ${result.medianMs.toFixed(3)} ms median (budget ${budgetMs} ms), ${result.longTasks.length} long tasks: ${ok ? "ok" : `OVER BUDGET (${found.join("; ")})`}`,
   );
+  await writeFigures("player-bench", [
+    {
+      figure: "main thread per position update (4× CPU)",
+      value: result.medianMs,
+      unit: "ms",
+      floor: null,
+      ratio: null,
+      budget: `≤ ${budgetMs} ms median`,
+      pass: result.medianMs <= budgetMs && measuredWell,
+      spread: result.spread,
+    },
+    {
+      figure: `long tasks in ${durationSeconds} s of playback`,
+      value: result.longTasks.length,
+      unit: "count",
+      budget: "0",
+      pass: result.longTasks.length === 0 && measuredWell,
+    },
+  ]);
   await writeFile(
     join(projectDir, "bench", "results", "player-bench.json"),
     JSON.stringify(
