@@ -15,11 +15,50 @@ export interface SubscriptionHost {
 type Slot = "combined" | "playing" | "duration" | "position" | "errors";
 
 /**
+ * Every position the followed handler reports, as it comes. The state takes them only to the whole second while
+ * playing (see `takesPosition`): a tick would otherwise copy the state and wake every reader of it many times a
+ * second, where only the seek bar and its labels show the position; they follow this feed.
+ */
+export class PositionFeed {
+  private readonly listeners = new Set<(position: number) => void>();
+  private latest = 0;
+
+  get value(): number {
+    return this.latest;
+  }
+
+  next(position: number): void {
+    this.latest = position;
+    for (const listener of this.listeners) listener(position);
+  }
+
+  subscribe(listener: (position: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/**
+ * Whether the state takes `position` now: always while not playing (so a paused player's state holds the exact
+ * position, which a screen opened again seeks to), and while playing when the whole second changes or the
+ * position goes back.
+ */
+export function takesPosition(state: PlayerControllerState, position: number): boolean {
+  if (!state.playing || position < state.position) return true;
+  return Math.floor(position / 1000) !== Math.floor(state.position / 1000);
+}
+
+/**
  * The controller's subscriptions to the handler's streams, one per kind: following a stream again replaces the
  * earlier subscription of that kind, so re-attaching never mirrors a handler twice.
  */
 export class HandlerSubscriptions {
   private readonly held = new Map<Slot, Subscription>();
+  readonly positions = new PositionFeed();
+  /** The last position of the followed handler that the state did not take, until it takes one. */
+  private untaken: number | undefined;
 
   constructor(private readonly host: SubscriptionHost) {}
 
@@ -47,12 +86,16 @@ export class HandlerSubscriptions {
         )
         .subscribe((playing) => {
           if (playing) this.host.onPlaying();
-          this.host.publish({ playing });
+          // A player that stops keeps the exact position it stopped at, also one heard between whole seconds.
+          const position = playing ? undefined : this.untaken;
+          this.untaken = undefined;
+          this.host.publish({ playing, position });
         }),
     );
   }
 
   followDurationAndPosition(handler: PlaybackHandlerApi): void {
+    this.untaken = undefined;
     this.hold(
       "duration",
       handler.duration$.subscribe((duration) => this.host.publish({ duration: duration ?? 0 })),
@@ -60,12 +103,15 @@ export class HandlerSubscriptions {
     this.hold(
       "position",
       handler.position$.subscribe((position: number | undefined) => {
-        if (position === undefined) {
-          this.host.publish({ position: 0 });
+        const reported = position ?? 0;
+        if (position !== undefined) this.host.onPosition(position);
+        this.positions.next(reported);
+        if (position !== undefined && !takesPosition(this.host.state(), position)) {
+          this.untaken = position;
           return;
         }
-        this.host.onPosition(position);
-        this.host.publish({ position });
+        this.untaken = undefined;
+        this.host.publish({ position: reported });
       }),
     );
   }

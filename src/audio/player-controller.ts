@@ -14,7 +14,7 @@ import {
   type PlayerControllerState,
   playerControllerStatesEqual,
 } from "./player-controller-state";
-import { HandlerSubscriptions, reachedEndOfList } from "./player-controller-subscriptions";
+import { HandlerSubscriptions, type PositionFeed, reachedEndOfList } from "./player-controller-subscriptions";
 import { startService as startPlaybackService } from "./start-service";
 import type { PlaybackHandlerApi, TrackItem } from "./types";
 
@@ -80,6 +80,11 @@ export class PlayerController {
   /** The store the screen's views read their slices from. */
   get stateStore(): Store<PlayerControllerState> {
     return this.store;
+  }
+
+  /** Every position the handler reports while this screen follows it; the state takes them to the second. */
+  get positions(): PositionFeed {
+    return this.subscriptions.positions;
   }
 
   /** The shared handler, whichever list it plays. */

@@ -304,7 +304,8 @@ describe("seek bar", () => {
 
     handler.positions.next(50_040);
     handler.positions.next(50_080);
-    expect(fillAnimations()).toEqual([run]);
+    expect(fillAnimations()).toHaveLength(1);
+    expect(fillAnimations()[0]).toBe(run);
 
     // A jump away from where the animation stands starts it anew from there.
     handler.positions.next(120_000);
@@ -317,6 +318,31 @@ describe("seek bar", () => {
     handler.report(0, "ready", false);
     await vi.waitFor(() => expect(fillAnimations()).toHaveLength(0));
     expect(document.querySelector<HTMLElement>(".player-seek-fill")?.style.transform).toBe("scaleX(0.6)");
+  });
+
+  it("follows every tick though the state takes the position to the second; other state changes keep the bar where it is", async () => {
+    const rig = await renderPlayer();
+    await startPlaying(rig);
+    const handler = rig.handler();
+    handler.durations.next(200_000);
+    handler.positions.next(50_000);
+    const started = performance.now();
+    await vi.waitFor(() => expect(fillAnimations()).toHaveLength(1));
+    const [run] = fillAnimations();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Where the audio stands by now, as the engine would report it; still within the same second.
+    const now = 50_000 + Math.min(990, Math.round(performance.now() - started));
+    handler.positions.next(now);
+    expect(rig.controller.state.position).toBe(50_000);
+    expect(rig.controller.positions.value).toBe(now);
+
+    rig.controller.publish({ selectedIndex: 2 });
+    expect(fillAnimations()).toHaveLength(1);
+    expect(fillAnimations()[0]).toBe(run);
+    handler.positions.next(51_000);
+    expect(rig.controller.state.position).toBe(51_000);
+    await expect.element(slider()).toHaveAttribute("aria-valuetext", "0:51 of 3:20");
+    await expect.element(page.getByTestId("elapsed-time")).toHaveTextContent("00:51");
   });
 });
 

@@ -3,14 +3,44 @@ import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { SeekBarPainter, type SeekTimes } from "./seek-bar-painter";
 
-function seekTimes(state: PlayerControllerState): SeekTimes {
+function seekTimes(state: PlayerControllerState, position: number): SeekTimes {
   return state.active
-    ? { position: state.position, duration: state.duration, playing: state.playing, speed: state.speed }
+    ? { position, duration: state.duration, playing: state.playing, speed: state.speed }
     : { position: 0, duration: 0, playing: false, speed: state.speed };
 }
 
 const sameTimes = (a: SeekTimes, b: SeekTimes) =>
   a.position === b.position && a.duration === b.duration && a.playing === b.playing && a.speed === b.speed;
+
+/**
+ * Draws the controller's times with `draw`. The position is the latest heard, from either source: the feed
+ * gives every tick, and the state's position counts when it changes (a start, a seek, a pause), so a state
+ * change in other fields never takes the bar back to the second the state last took.
+ */
+function followTimes(controller: PlayerController, draw: (times: SeekTimes) => void): () => void {
+  let state = controller.stateStore.value;
+  let position = state.position;
+  let last: SeekTimes | undefined;
+  const show = () => {
+    const times = seekTimes(state, position);
+    if (last !== undefined && sameTimes(last, times)) return;
+    last = times;
+    draw(times);
+  };
+  const stopState = controller.stateStore.subscribe((next) => {
+    if (next.position !== state.position) position = next.position;
+    state = next;
+    show();
+  });
+  const stopFeed = controller.positions.subscribe((next) => {
+    position = next;
+    if (state.active) show();
+  });
+  return () => {
+    stopFeed();
+    stopState();
+  };
+}
 
 /** Keyboard steps in milliseconds: arrows move by five seconds, page keys by a tenth of the track. */
 function keyTarget(key: string, value: number, max: number): number | undefined {
@@ -37,7 +67,7 @@ function keyTarget(key: string, value: number, max: number): number | undefined 
 /**
  * The slider over the current item, in milliseconds. While the thumb is dragged it shows the drag value; the
  * first redraw after the release still shows the release point, later ones follow the controller again. It never
- * re-renders for a position update: the painter draws those.
+ * re-renders for a position update: the painter draws those, from the controller's position feed.
  */
 export function SeekBar(props: { controller: PlayerController }) {
   const { controller } = props;
@@ -65,13 +95,7 @@ export function SeekBar(props: { controller: PlayerController }) {
       remaining: remainingPart,
     });
     painter.current = drawn;
-    let last: SeekTimes | undefined;
-    const unsubscribe = controller.stateStore.subscribe((state) => {
-      const times = seekTimes(state);
-      if (last !== undefined && sameTimes(last, times)) return;
-      last = times;
-      drawn.update(times);
-    });
+    const unsubscribe = followTimes(controller, (times) => drawn.update(times));
     return () => {
       unsubscribe();
       drawn.dispose();
