@@ -1,5 +1,5 @@
 // Lighthouse benchmark of the demo build on a phone (Lighthouse's mobile form factor and simulated throttling,
-// performance category only). Budgets: performance score ≥ 90 on a first visit; first-visit LCP ≤ 2 × the LCP
+// performance category only). Budgets: performance score ≥ 95 on a first visit; first-visit LCP ≤ 1.5 × the LCP
 // of a static page holding one image of the dashboard's size, from the same server in the same run; LCP of a
 // repeat visit served by the service worker ≤ 1.3 × that static page's; TBT of a first visit ≤ 150 ms.
 // Each figure is the median of its rounds; the rounds interleave the three kinds of page load.
@@ -13,6 +13,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { chromiumPath, median, projectDir, runNode } from "./bench-support.mjs";
+import { formatSpread, spread, writeFigures } from "./figures.mjs";
 import { compatibleDefaultConfig } from "./lighthouse-bench-trace.mjs";
 
 /**
@@ -33,7 +34,8 @@ import { compatibleDefaultConfig } from "./lighthouse-bench-trace.mjs";
  *   lhr: LighthouseResult,
  * }} Visit
  * @typedef {{ name: string, value: number, unit: string, floor: number | null, ratio: number | null,
- *   budget: number, budgetKind: "min" | "max", budgetOf: "value" | "ratio", ok: boolean }} Figure
+ *   budget: number, budgetKind: "min" | "max", budgetOf: "value" | "ratio", ok: boolean,
+ *   rounds: number[] }} Figure
  */
 
 const outDir = join(projectDir, ".cache", "bench-lighthouse-dist");
@@ -44,7 +46,7 @@ const reportsDir = join(projectDir, ".cache", "bench-lighthouse-reports");
 const staticPageName = "lighthouse-bench-static.html";
 const rounds = Number(process.argv[2]) || 3;
 
-const budgets = { score: 90, firstLcpRatio: 2.0, repeatLcpRatio: 1.3, tbt: 150 };
+const budgets = { score: 95, firstLcpRatio: 1.5, repeatLcpRatio: 1.3, tbt: 150 };
 
 // The app keeps a request open after it has loaded (the crash SDK's keep-alive post never reports its end to
 // DevTools), so Lighthouse's wait for a quiet network can only end at this limit. The dashboard is drawn within
@@ -393,6 +395,7 @@ function figuresOf(visits) {
       budget: budgets.score,
       budgetKind: "min",
       budgetOf: "value",
+      rounds: of("first").map((v) => v.score),
     },
     {
       name: "LCP, first visit",
@@ -403,6 +406,7 @@ function figuresOf(visits) {
       budget: budgets.firstLcpRatio,
       budgetKind: "max",
       budgetOf: "ratio",
+      rounds: of("first").map((v) => v.lcp),
     },
     {
       name: "LCP, repeat visit (service worker)",
@@ -413,6 +417,7 @@ function figuresOf(visits) {
       budget: budgets.repeatLcpRatio,
       budgetKind: "max",
       budgetOf: "ratio",
+      rounds: of("repeat").map((v) => v.lcp),
     },
     {
       name: "TBT, first visit",
@@ -423,6 +428,7 @@ function figuresOf(visits) {
       budget: budgets.tbt,
       budgetKind: "max",
       budgetOf: "value",
+      rounds: of("first").map((v) => v.tbt),
     },
   ];
   return figures.map((figure) => {
@@ -433,6 +439,25 @@ function figuresOf(visits) {
       (figure.budgetKind === "min" ? measured >= figure.budget : measured <= figure.budget);
     return { ...figure, ok };
   });
+}
+
+/**
+ * A figure in the shape every bench writes for the summary.
+ * @param {Figure} f
+ * @returns {import("./figures.mjs").Figure}
+ */
+function sharedFigure(f) {
+  const budget = `${f.budgetKind === "min" ? "≥" : "≤"} ${f.budgetOf === "ratio" ? `${f.budget} × static one-image page` : `${f.budget}${f.unit ? ` ${f.unit}` : ""}`}`;
+  return {
+    figure: f.name,
+    value: f.value,
+    unit: f.unit || "score",
+    floor: f.floor,
+    ratio: f.ratio,
+    budget,
+    pass: f.ok,
+    spread: f.rounds.length > 1 ? spread(f.rounds) : null,
+  };
 }
 
 /** @param {Figure[]} figures */
@@ -469,10 +494,13 @@ async function main() {
   try {
     const origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
     const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-    const built = await runNode([vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir"], {
-      ...process.env,
-      VITE_DEMO_ORIGIN: origin,
-    });
+    const built = await runNode(
+      [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
+      {
+        ...process.env,
+        VITE_DEMO_ORIGIN: origin,
+      },
+    );
     if (built !== 0) throw new Error("the demo build failed");
     const image = await largestDashboardImage();
     await writeStaticPage(image.urlPath);
@@ -515,6 +543,7 @@ async function main() {
     );
     console.log(`static page: ${staticPageName} with ${image.urlPath} (${image.size} B)\n`);
     printTable(figures);
+    for (const f of figures) console.log(`  ${f.name}: ${formatSpread(spread(f.rounds), f.unit, 0)}`);
 
     /** @type {Partial<Record<VisitKind, number>>} */
     const observedLcp = {};
@@ -591,6 +620,7 @@ async function main() {
         2,
       ),
     );
+    await writeFigures("lighthouse-bench", figures.map(sharedFigure));
     console.log(
       `\n${ok ? "all figures within budget" : "OVER BUDGET"}; results in ${relative(projectDir, resultsFile)}`,
     );

@@ -1,0 +1,78 @@
+// What the first-tap bench does in the page: the variant of the built page that starts its scripts at once, and
+// the person who taps the player card as soon as it is there.
+
+const inlineModule = /<script type="module">([\s\S]*?)<\/script>/g;
+
+/**
+ * The built page with its scripts started as a plain Vite build starts them: the entry script and a module
+ * preload of each chunk start-up waits for in the head, so the browser fetches them with the page, and the
+ * entry runs once the page is parsed. Everything else in the page (the still picture, its preloads) stays.
+ * @param {string} html the built index.html, whose inline module script starts the app once the picture painted
+ * @returns {string}
+ */
+export function scriptsAtOnce(html) {
+  const starts = [...html.matchAll(inlineModule)].filter(([, body = ""]) => /\bimport\(/.test(body));
+  if (starts.length !== 1) throw new Error(`expected one inline start script in the page, found ${starts.length}`);
+  const [tag = "", body = ""] = starts[0] ?? [];
+  const entry = /\bimport\("([^"]+)"\)/.exec(body)?.[1];
+  if (!entry) throw new Error("the start script imports no entry");
+  const modules = [...body.matchAll(/"(\/[^"]+\.js)"/g)].map((found) => found[1]).filter((m) => m !== entry);
+  const head = [
+    `<script type="module" crossorigin src="${entry}"></script>`,
+    ...[...new Set(modules)].map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+  ].join("\n    ");
+  // Nothing else may still hold the entry back: no module preload or script of the entry left behind.
+  const withoutStart = html.replace(tag, "");
+  if (withoutStart.includes(entry)) throw new Error(`the page names ${entry} outside its start script`);
+  return withoutStart.replace("</head>", `    ${head}\n  </head>`);
+}
+
+/**
+ * Taps like an impatient person from the moment the page starts loading: the launch notice's OK as soon as it
+ * shows, and the player card as soon as a tap reaches it (the still picture's card is inert and never answers);
+ * resolves with the time the player screen (its Play button, or the interstitial in front of it) is on screen.
+ * @param {import("playwright-core").Page} page
+ * @param {() => number} now
+ * @returns {Promise<{ opened: number, cardTapped: number, noticeDismissed: number | null, tries: number }>}
+ */
+export async function tapPlayerCard(page, now) {
+  const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
+  const ok = page.getByRole("dialog", { name: "Hi" }).getByRole("button", { name: "OK", exact: true });
+  const card = button("Lumo Songs").first();
+  const opened = button("Play")
+    .or(page.getByRole("dialog", { name: "Advertisement" }))
+    .first()
+    .waitFor({ state: "visible", timeout: 120_000 })
+    .then(now);
+  /** @type {number | null} */
+  let noticeDismissed = null;
+  let tries = 0;
+  for (;;) {
+    tries += 1;
+    if (tries > 2000) throw new Error("the player card never took a tap");
+    if (await ok.isVisible().catch(() => false)) {
+      if (
+        await ok.tap({ timeout: 500 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        noticeDismissed = now();
+      continue;
+    }
+    if (await card.isVisible().catch(() => false)) {
+      // Playwright taps only once the card itself would receive the touch, not the notice in front of it.
+      if (
+        await card.tap({ timeout: 250 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        const cardTapped = now();
+        return { opened: await opened, cardTapped, noticeDismissed, tries };
+      }
+      continue;
+    }
+    await page.waitForTimeout(10);
+  }
+}
