@@ -68,18 +68,18 @@ test("when the crash SDK cannot be fetched, the app runs on and the next report 
   });
   await openFreshApp(page);
   const id = `${testInfo.testId}-${testInfo.retry}-${Date.now()}`;
-  const escape = (message: string) =>
+  const throwInPage = (message: string) =>
     page.evaluate((text) => {
       setTimeout(() => {
         throw new Error(text);
       }, 0);
     }, message);
 
-  await escape(`lost ${id}`);
+  await throwInPage(`lost ${id}`);
   await expect.poll(() => fetches).toBe(1);
   await expect(page.getByRole("button", { name: "Lumo Songs", exact: true }).first()).toBeVisible();
 
-  await escape(`sent ${id}`);
+  await throwInPage(`sent ${id}`);
   await expect.poll(async () => (await reportsOf(request, `sent ${id}`)).length, { timeout: 20_000 }).toBe(1);
   expect(fetches).toBe(2);
 });
