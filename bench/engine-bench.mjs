@@ -1,6 +1,7 @@
-// Engine benchmark: press-to-sound and next-to-sound of the engine, each against a bare media element in the same
-// run. Budgets: press ≤ 1.3 × bare + 10 ms; next ≤ bare element with its file loaded + 10 ms, by the first "playing"
-// event. The first currentTime advance is printed too: after a switch from a playing element it waits for the audio
+// Engine benchmark: press-to-sound and next-to-sound of the engine's API alone, each against a bare media element in
+// the same run; bench/press-bench.mjs measures the same from the player's buttons, through the whole app. Budgets
+// (the engine's share of the app's): press ≤ 1.2 × bare + 5 ms; next ≤ bare element with its file loaded + 3 ms, by
+// the first "playing" event. The first currentTime advance is printed too: after a switch from a playing element it waits for the audio
 // output's next buffer (0 to about 20 ms here), bare elements as much as the engine's, so "bareSwitch" (pause one
 // playing bare element, play another that has its file loaded) is the floor to read "engineNext" against.
 // Usage: node bench/engine-bench.mjs [rounds]
@@ -9,6 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
+import { writeFigures } from "./figures.mjs";
 
 const projectDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const rounds = Number(process.argv[2]) || 25;
@@ -28,8 +30,8 @@ async function measure(server) {
 }
 
 function verdicts(figures) {
-  const pressBudget = 1.3 * figures.barePress.playing + 10;
-  const nextBudget = figures.bareNext.playing + 10;
+  const pressBudget = 1.2 * figures.barePress.playing + 5;
+  const nextBudget = figures.bareNext.playing + 3;
   return [
     {
       name: "press-to-sound",
@@ -59,6 +61,22 @@ try {
     );
   }
   ok = results.every((r) => r.ok);
+  const [press, next] = results;
+  await writeFigures(
+    "engine-bench",
+    [
+      [press, "press-to-sound on the engine's API", "≤ 1.2 × floor + 5 ms"],
+      [next, "next-to-sound on the engine's API", "≤ floor + 3 ms"],
+    ].map(([r, figure, budget]) => ({
+      figure,
+      value: r.value,
+      unit: "ms",
+      floor: r.floor,
+      ratio: r.value / r.floor,
+      budget,
+      pass: r.ok,
+    })),
+  );
   await mkdir(join(projectDir, "bench", "results"), { recursive: true });
   await writeFile(
     join(projectDir, "bench", "results", "engine.json"),

@@ -7,6 +7,17 @@
  * @param {import("playwright-core").Page} page
  */
 export async function openPlayerAndPlay(page) {
+  await openPlayer(page);
+  await page.getByRole("button", { name: "Play", exact: true }).tap();
+  await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+}
+
+/**
+ * Dashboard, launch notice, player card, an interstitial if one comes; resolves once the player screen's Play
+ * button is there, nothing playing yet.
+ * @param {import("playwright-core").Page} page
+ */
+export async function openPlayer(page) {
   const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
   await page.goto("/");
   const notice = page.getByRole("dialog", { name: "Hi" });
@@ -16,8 +27,7 @@ export async function openPlayerAndPlay(page) {
   const ad = page.getByRole("dialog", { name: "Advertisement" });
   await button("Play").or(ad).first().waitFor();
   if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).tap();
-  await button("Play").tap();
-  await button("Pause").waitFor();
+  await button("Play").waitFor();
 }
 
 // The engine's media elements live outside the document; keep a handle on each so the bench can read them.

@@ -4,7 +4,9 @@ import { debugPrint as diagnosticPrint } from "../core/diagnostics";
 import type { Patch } from "../core/record";
 import { type Readable, Store } from "../core/store";
 import type { Observable } from "../core/streams";
+import { startedOrSettled, withinAWhile } from "./first-sound";
 import { type HandlerSlot, type HandlerSlotState, handlerSlot } from "./handler-slot";
+import { HeldPublisher } from "./held-publisher";
 import { loadTracks as loadTrackList } from "./load-tracks";
 import type { ArtworkFlow, LoadTracks, PlayerControllerOptions, StartService } from "./player-controller-options";
 import { noArtworkFlow } from "./player-controller-options";
@@ -29,6 +31,7 @@ export const handlerStartFailedInfo = Object.freeze({
  */
 export class PlayerController {
   private readonly store = new Store<PlayerControllerState>(initialPlayerControllerState, playerControllerStatesEqual);
+  private readonly publisher = new HeldPublisher(this.store, startsMember);
   private readonly route: string;
   private readonly source: TrackListSource;
   private readonly appState: AppStateStore;
@@ -74,7 +77,7 @@ export class PlayerController {
   }
 
   get state(): PlayerControllerState {
-    return this.store.value;
+    return this.publisher.value;
   }
 
   /** The store the screen's views read their slices from. */
@@ -97,9 +100,12 @@ export class PlayerController {
     return this.slot;
   }
 
-  /** Drops a state equal to the current one, and everything once the controller is closed. */
+  /**
+   * Drops a state equal to the current one, and everything once the controller is closed. A new current item
+   * reaches the views a task later (with what follows it meanwhile), after the element's first sound.
+   */
   publish(patch: Patch<PlayerControllerState>): void {
-    this.store.update(patch);
+    this.publisher.publish(patch);
   }
 
   loadTracks(source: TrackListSource): Promise<void> {
@@ -110,8 +116,24 @@ export class PlayerController {
     this.publish({ selectedIndex: index, selectedTrack: this.state.tracks[index] });
   }
 
-  /** The main play control: resumes this screen's list or starts it. A press while a start runs joins it. */
-  async startOrResume(route: string, tracks: readonly TrackItem[]): Promise<void> {
+  /**
+   * The main play control: resumes this screen's list or starts it. A press while a start runs joins it. The views
+   * hear of it a task later, once the element has been given its address and asked to play.
+   */
+  startOrResume(route: string, tracks: readonly TrackItem[]): Promise<void> {
+    return this.publisher.around(() => this.startOrResumeNow(route, tracks));
+  }
+
+  /** The skip controls; as with play, the views hear of the skip once the element has been asked to play. */
+  skipToNext(): Promise<void> {
+    return this.publisher.around(() => this.slot.handler?.skipToNext() ?? Promise.resolve());
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.publisher.around(() => this.slot.handler?.skipToPrevious() ?? Promise.resolve());
+  }
+
+  private async startOrResumeNow(route: string, tracks: readonly TrackItem[]): Promise<void> {
     if (this.starting !== undefined) {
       await this.starting;
       return;
@@ -176,6 +198,8 @@ export class PlayerController {
   private async startList(route: string, list: readonly TrackItem[], startIndex: number | undefined): Promise<void> {
     const starting = this.startHandlerFor(route, list, startIndex);
     this.starting = starting;
+    // The views show the start once its member sounds (or has had a while to): the load has the UI loop to itself.
+    this.publisher.until(withinAWhile(starting.then((handler) => handler && startedOrSettled(handler))));
     let started: PlaybackHandlerApi | undefined;
     try {
       started = await starting;
@@ -183,6 +207,10 @@ export class PlayerController {
       if (this.starting === starting) this.starting = undefined;
     }
     if (started === undefined) return;
+    // The picture's steps read and write files: after the first sound (or the load's end without one), so that
+    // the load does not share the first moments with them.
+    await withinAWhile(startedOrSettled(started));
+    if (this.slot.handler !== started) return;
     this.artwork.cancelWatcher();
     await this.artwork.resetArtwork();
     await this.artwork.watchArtwork();
@@ -279,6 +307,12 @@ async function settle(command: Promise<void> | undefined): Promise<void> {
   } catch {
     // The handler's broadcast tells what came of it.
   }
+}
+
+/** A patch that makes another item current: a member is about to sound. */
+function startsMember(state: PlayerControllerState, patch: Patch<PlayerControllerState>): boolean {
+  const item = patch.currentItem;
+  return item !== undefined && item.id !== state.currentItem?.id;
 }
 
 function startedItem(item: TrackItem): TrackItem {

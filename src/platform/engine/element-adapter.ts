@@ -1,10 +1,12 @@
 // One media element under the engine's commands: loads a source, plays, pauses, seeks, and turns the element's DOM
 // events into a few plain notifications. The engine keeps two of these: the current member and the one after it.
+
+import { DOM_EVENTS, mediaError, type PendingLoad, soundOrItsEnd } from "./element-events";
 import { bufferedPositionOf, holdsWholeMember } from "./element-ranges";
 import { ElementWatchdogs, type WatchdogOptions } from "./element-watchdogs";
 import { PlayerError, PlayerInterruptedError } from "./errors";
 import type { FailurePoint } from "./failure-point";
-import { type BindOptions, type MediaBinding, playsHlsNatively, prepareSource } from "./media-binding";
+import { type BindOptions, type MediaBinding, plainAttach, playsHlsNatively, prepareSource } from "./media-binding";
 import type { AudioSource } from "./types";
 
 /** What the element reports once loaded; the engine listens only to its current element. */
@@ -28,31 +30,6 @@ export interface ElementListener {
 
 export interface AdapterOptions extends BindOptions, WatchdogOptions {}
 
-const DOM_EVENTS = [
-  "waiting",
-  "playing",
-  "canplay",
-  "seeked",
-  "ended",
-  "durationchange",
-  "error",
-  "pause",
-  "progress",
-  "canplaythrough",
-  "timeupdate",
-] as const;
-
-interface PendingLoad {
-  readonly resolve: () => void;
-  readonly reject: (error: Error) => void;
-  readonly startPosition: number;
-}
-
-function mediaError(element: HTMLMediaElement): PlayerError {
-  const error = element.error;
-  return new PlayerError(error?.code ?? 0, error?.message || "The media could not be played");
-}
-
 export class ElementAdapter<Tag> {
   listener: ElementListener | undefined;
   private binding: MediaBinding | undefined;
@@ -62,6 +39,8 @@ export class ElementAdapter<Tag> {
   /** Set while the element stands paused on our own command, so that only other pauses are reported. */
   private pausedHere = true;
   private fullyBufferedTold = false;
+  /** The load has reached `canplay` while the element plays: it ends with the first sound. */
+  private soundAwaited = false;
   /** The last position reached by playing or by a finished seek, and whether a seek of ours is under way. */
   private settledPosition = 0;
   private seekPending = false;
@@ -159,6 +138,11 @@ export class ElementAdapter<Tag> {
   private async bind(source: AudioSource<Tag>, options: BindOptions, mine: PendingLoad | undefined): Promise<void> {
     this.boundWith = options;
     this.watchdogs.loading();
+    const plain = plainAttach(this.element, source, options);
+    if (plain !== undefined) {
+      this.binding = plain(this.element, (error) => this.fail(error));
+      return;
+    }
     try {
       const attach = await prepareSource(this.element, source, options);
       if (this.pending === mine) this.binding = attach(this.element, (error) => this.fail(error));
@@ -193,6 +177,24 @@ export class ElementAdapter<Tag> {
     });
   }
 
+  /**
+   * Asks the element to play while its source is still loading from its start, as a bare element would be: the
+   * browser then starts it the moment it can, without waiting for the load's end to be told and answered. False
+   * when no such load is under way (it starts elsewhere in the member, or it has loaded).
+   */
+  playWhileLoading(): boolean {
+    if (this.pending === undefined || this.pending.startPosition !== 0) return false;
+    this.play();
+    return true;
+  }
+
+  /** Holds a member asked to play while loading back, so that it does not sound from its start before a seek. */
+  holdWhileLoading(): void {
+    if (this.pending === undefined || this.pausedHere) return;
+    this.pausedHere = true;
+    this.element.pause();
+  }
+
   pause(): void {
     this.pausedHere = true;
     this.watchdogs.stopPlaying();
@@ -221,6 +223,7 @@ export class ElementAdapter<Tag> {
   release(): void {
     const pending = this.pending;
     this.pending = undefined;
+    this.soundAwaited = false;
     this.loadedSource = undefined;
     this.pausedHere = true;
     this.seekPending = false;
@@ -255,6 +258,7 @@ export class ElementAdapter<Tag> {
     const pending = this.pending;
     if (pending) {
       this.pending = undefined;
+      this.soundAwaited = false;
       this.release();
       pending.reject(error);
       return;
@@ -275,14 +279,30 @@ export class ElementAdapter<Tag> {
     if (type === "progress") this.watchdogs.activity();
     const pending = this.pending;
     if (pending && type === "canplay") {
-      this.pending = undefined;
       this.watchdogs.loaded();
-      if (pending.startPosition > 0) this.seek(pending.startPosition);
-      pending.resolve();
+      // Asked to play while loading, the element plays from now on and tells of its first sound in a task right
+      // after this one: the load ends then, so that the work its end sets off does not hold that news up.
+      if (!this.pausedHere && !this.element.paused) {
+        this.soundAwaited = true;
+        return;
+      }
+      this.finishLoad(pending);
+      return;
+    }
+    if (pending && this.soundAwaited && soundOrItsEnd.has(type)) {
+      this.finishLoad(pending);
+      this.onLoadedEvent(type);
       return;
     }
     if (pending) return;
     this.onLoadedEvent(type);
+  }
+
+  private finishLoad(pending: PendingLoad): void {
+    this.pending = undefined;
+    this.soundAwaited = false;
+    if (pending.startPosition > 0) this.seek(pending.startPosition);
+    pending.resolve();
   }
 
   private onLoadedEvent(type: string): void {

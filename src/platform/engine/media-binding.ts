@@ -90,6 +90,21 @@ export interface BindOptions {
 }
 
 /**
+ * The attach of a source that needs no streaming library (a file, or HLS that the browser plays itself), or
+ * undefined for one that does. A press then puts the address on the element in its own task: the browser starts
+ * the request once that task is over, and a promise in between would let everything queued before it run first.
+ */
+export function plainAttach<Tag>(
+  element: HTMLMediaElement,
+  source: AudioSource<Tag>,
+  options: BindOptions = {},
+): Attach | undefined {
+  if (source.kind === "dash") return undefined;
+  if (source.kind === "hls" && (options.forceHlsLibrary || !playsHlsNatively(element))) return undefined;
+  return addressAttach(source.uri);
+}
+
+/**
  * Readies `source` for `element`, loading its streaming library if it needs one; rejects with `PlayerError` when
  * that library cannot be loaded or used here.
  */

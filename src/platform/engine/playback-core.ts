@@ -80,7 +80,8 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
     // A starved element does not recover by being told to play: the member is asked for again from where it stands.
     if (this.active.loaded && (this.active.starved || this.state === "buffering")) this.reload(this.active.position);
     else if (this.active.loaded) this.active.play();
-    else if (!this.active.retryStarvedLoad() && this.state === "idle") this.reload(this.restPosition);
+    else if (this.active.retryStarvedLoad() || this.state === "loading") this.playWhileLoading();
+    else if (this.state === "idle") this.reload(this.restPosition);
     this.emitEvent();
   }
 
@@ -93,6 +94,7 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
   seekWithin(position: number): void {
     if (!this.active.loaded) {
       this.restPosition = position;
+      if (position !== 0) this.active.holdWhileLoading();
       // A member that completed with its element emptied is loaded again there.
       if (this.state === "completed") this.reload(position);
       else this.emitEvent();
@@ -185,19 +187,23 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
     if (this.elements.holdsReady(source)) {
       const silencePrevious = this.elements.switchOver(position);
       this.state = "ready";
+      // Sound first: what follows tells every reader of the new member, and the first sound need not wait for it.
+      if (this.playing) this.startElement();
+      silencePrevious();
       this.setCurrentIndex(index);
       this.startCurrent();
-      silencePrevious();
       return;
     }
     // The previous member's element is emptied before the new index is told, so that nothing read from then on
     // (position, duration, buffered position) is the previous member's.
     this.elements.releaseAll();
     this.state = "loading";
+    const loading = this.active.load(source, position);
+    if (this.playing && position === 0) this.playWhileLoading();
     this.setCurrentIndex(index);
     this.emitEvent();
     try {
-      await this.active.load(source, position);
+      await loading;
     } catch (error) {
       if (token === this.loadToken) this.failLoad();
       throw error;
@@ -216,6 +222,21 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
     // While starting to play, the next member waits for the first sound so as not to compete with it.
     if (this.playing) this.active.play();
     else this.prepareNext();
+  }
+
+  /** Plays the current element at the engine's speed and loop, before anything is told of it. */
+  private startElement(): void {
+    this.active.setRate(this.rate);
+    this.active.setLoop(this.order.loopMode === "one");
+    this.active.play();
+  }
+
+  /** A member loading from its start plays as soon as the browser can play it, as a bare element would. */
+  private playWhileLoading(): void {
+    if (this.restPosition !== 0) return;
+    this.active.setRate(this.rate);
+    this.active.setLoop(this.order.loopMode === "one");
+    this.active.playWhileLoading();
   }
 
   private prepareNext(): void {

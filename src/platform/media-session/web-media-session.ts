@@ -1,5 +1,5 @@
 import type { PlaybackBroadcast, TrackItem } from "../../core/playback-types";
-import type { Subscription } from "../../core/streams";
+import type { Subscription, Unsubscribable } from "../../core/streams";
 import {
   type AudioServiceSettings,
   dispatchMediaAction,
@@ -27,7 +27,7 @@ const actionsOf: ReadonlyArray<
 
 /** The background service over the browser's Media Session: lock screen, notification and media keys. */
 export class WebMediaSession implements MediaSessionService {
-  private active: { readonly binding: object; readonly subscriptions: Subscription[] } | undefined;
+  private active: { readonly binding: object; readonly subscriptions: Unsubscribable[] } | undefined;
   /** The picture the session shows, and the item it belongs to. */
   private shownArtwork: { readonly itemId: string; readonly url: ArtworkUrl } | undefined;
 
@@ -44,9 +44,19 @@ export class WebMediaSession implements MediaSessionService {
     const handler = builder();
     const session = this.session;
     if (session === undefined) return { handler, release: () => {} };
+    // A new handler has just given its element an address, and the browser fetches it once this task is over:
+    // the system's view is set up in a task after that, so that the first sound does not wait for it.
+    await nextTask();
     // The session shows one handler: the one bound before stops writing to it now.
     for (const subscription of this.active?.subscriptions.splice(0) ?? []) subscription.unsubscribe();
-    const subscriptions = this.follow(session, handler);
+    const subscriptions: Unsubscribable[] = [];
+    // What the session shows is written once the first member sounds (or has had a while to): the first moments
+    // of a load are the element's.
+    subscriptions.push(
+      afterFirstSound(handler, () => {
+        subscriptions.push(...this.follow(session, handler));
+      }),
+    );
     for (const [action, run] of actionsOf) setAction(session, action, (details) => run(handler, details));
     const binding: MediaSessionBinding<H> = {
       handler,
@@ -101,6 +111,46 @@ export class WebMediaSession implements MediaSessionService {
     this.shownArtwork?.url.revoke();
     this.shownArtwork = undefined;
   }
+}
+
+/** Longest the session waits for a first sound before it shows the handler anyway (a slow link, say). */
+const firstSoundWait = 300;
+
+/**
+ * Runs `show` once the handler's member no longer loads (it sounds, waits paused, or could not load), or after
+ * the longest wait; at once when it is not loading. Unsubscribing before then means it never runs.
+ */
+function afterFirstSound(target: MediaSessionTarget, show: () => void): Unsubscribable {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let watch: Subscription | undefined;
+  const stop = () => {
+    done = true;
+    clearTimeout(timer);
+    watch?.unsubscribe();
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    show();
+  };
+  watch = target.broadcast$.subscribe((broadcast) => {
+    if (broadcast.processingState !== "loading" && broadcast.processingState !== "buffering") run();
+  });
+  if (done) watch.unsubscribe();
+  else timer = setTimeout(run, firstSoundWait);
+  return { unsubscribe: stop };
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 function metadataOf(item: TrackItem, artwork: string | undefined): MediaMetadataInit {

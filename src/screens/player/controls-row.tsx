@@ -67,8 +67,7 @@ function SkipButtons(props: { controller: PlayerController; forward?: boolean })
   const hasHandler = useStore(controller.handlerSlot, (slot) => slot.handler !== undefined);
   const enabled = useStore(controller.stateStore, (state) => canSkip(state, forward, hasHandler));
   const press = () => {
-    const handler = controller.currentHandler;
-    void (forward ? handler?.skipToNext() : handler?.skipToPrevious());
+    void (forward ? controller.skipToNext() : controller.skipToPrevious());
   };
   return (
     <button

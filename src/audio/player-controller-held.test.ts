@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { AppStateStore } from "../core/app-state";
+import { HandlerSlot } from "./handler-slot";
+import { PlayerController } from "./player-controller";
+import { FakeHandler, fakePlayerActivity } from "./player-controller-fake-handler.test-support";
+import type { PlayerControllerState } from "./player-controller-state";
+
+const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A controller whose start makes a handler that is still loading its first member. */
+async function loadingStart() {
+  const artwork: string[] = [];
+  const handlers: FakeHandler[] = [];
+  const controller = new PlayerController({
+    activity: fakePlayerActivity("/player", 5),
+    appState: new AppStateStore(),
+    slot: new HandlerSlot(),
+    startService: async (initialIndex, queue) => {
+      const handler = new FakeHandler(queue, initialIndex);
+      handler.report(initialIndex ?? 0, "loading", false);
+      handlers.push(handler);
+      return handler;
+    },
+    artwork: () => ({
+      resetArtwork: async () => void artwork.push("reset"),
+      watchArtwork: async () => void artwork.push("watch"),
+      cancelWatcher: () => {},
+    }),
+    debugPrint: () => {},
+  });
+  await aTask();
+  const seen: PlayerControllerState[] = [];
+  controller.stateStore.subscribe((state) => seen.push(state));
+  return { controller, artwork, handlers, seen };
+}
+
+describe("what the views hear of a press, and when", () => {
+  it("shows a start once its member no longer loads, in one update, while its state reads at once", async () => {
+    const { controller, artwork, handlers, seen } = await loadingStart();
+    const before = seen.length;
+    void controller.startOrResume("/player", controller.state.tracks);
+    await aTask();
+    await aTask();
+    expect(controller.state).toMatchObject({ active: true, currentIndex: 0, playing: true });
+    expect(seen).toHaveLength(before);
+    expect(artwork).toEqual([]);
+
+    (handlers[0] as FakeHandler).report(0, "ready", true);
+    await expect.poll(() => seen.length).toBe(before + 1);
+    expect(seen.at(-1)).toMatchObject({ active: true, currentIndex: 0, playing: true });
+    await expect.poll(() => artwork).toEqual(["reset", "watch"]);
+  });
+
+  it("shows a skip a task after the command, once the handler has taken it", async () => {
+    const { controller, handlers, seen } = await loadingStart();
+    void controller.startOrResume("/player", controller.state.tracks);
+    await expect.poll(() => handlers.length).toBe(1);
+    const handler = handlers[0] as FakeHandler;
+    handler.report(0, "ready", true);
+    await expect.poll(() => seen.at(-1)?.playing).toBe(true);
+    handler.skipToNext = async () => handler.report(1, "ready", true);
+
+    const before = seen.length;
+    void controller.skipToNext();
+    expect(controller.state.currentIndex).toBe(1);
+    expect(seen).toHaveLength(before);
+    await aTask();
+    expect(seen.slice(before).map((state) => state.currentIndex)).toEqual([1]);
+  });
+});
