@@ -46,6 +46,8 @@ interface Started {
 async function bringIn(loadSdk: () => Promise<CrashSdk>, started: Promise<Started>): Promise<CrashSdk> {
   const { options, scope, recorder } = await started;
   const loaded = await loadSdk();
+  // The SDK's module and its set-up run as two tasks: as one they held a slow phone's main thread for about 100 ms.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
   const recorded = recorder.handOver();
   await loaded.init(options);
