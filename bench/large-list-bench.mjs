@@ -1,7 +1,7 @@
 // Large-list benchmark: the demo build with 10,000 tracks against the same build with its own 55, in Chromium at
 // 4× CPU throttling on a phone-sized page (Pixel 7, no service worker). Budgets: each start figure of the large
-// build ≤ 1.5 × the 55-track build's, the large build's track-list panel scrolls at 60 fps, and its screen search
-// takes at most 8 ms per query (median; the worst is printed beside it).
+// build ≤ 1.2 × the 55-track build's, the large build's track-list panel scrolls at 60 fps, and its screen search
+// takes at most 8 ms per query (median; min and max are printed beside it).
 //
 // Builds. Both come from Vite's build() with the project's config file in mode "demo", each against the origin of
 // its own demo server. The large one adds a plugin of this file that loads, in place of src/config/track-titles.ts,
@@ -22,13 +22,18 @@
 // - scroll: the panel is opened with its toggle and, once it is open, a finger flicks up through the list for 5 s
 //   (swipes of 400 px at 1,500 px/s, each lifted while moving so that the list flings until the next swipe; see
 //   flick()) while the page records the time of every animation frame.
-// - search: still throttled, the player's search opens and, once its matcher has had time to load, a set of queries
+// - search: still throttled, the player's search opens and, once its matcher has had time to load, a table of
+//   queries (a title spelt right, titles and an artist a letter off, a fixed keyword, text that matches nothing)
 //   is typed one letter at a time (every 80 ms, as a person types), each query cleared before the next. Every
-//   letter is one query: the time from the input event reaching the page to the end of its dispatch, during which
-//   the app matches the text against the 10,000 titles and artists and React draws the results. Typing is
-//   measured in the page's own clock by an init script; the cleared, empty texts are not counted.
+//   letter is one query, so each query's first letter is a one-letter query. A query's time runs from the input
+//   event reaching the page to the results laid out: the app matches the text against the 10,000 titles and
+//   artists in the field's handler, React commits the results before the event's dispatch ends, and the bench's
+//   last listener then makes the browser compute the results' style and layout before it reads the clock. Only
+//   the paint is left out, which does not grow with the list. Typing is measured in the page's own clock by an
+//   init script; the cleared, empty texts are not counted.
 // The start figures are the medians of the rounds; the scroll and search figures are over the frames and queries
-// of all rounds together.
+// of all rounds together. Each figure is printed with its min / median / max over the rounds (over the queries for
+// search), and written for the summary through figures.mjs.
 // 60 fps: the page must keep up with the display, so an interval between two frames is one refresh (16.7 ms), or
 // more when the main thread missed one. The budget is a median interval ≤ 16.7 ms, which the page's clock (0.1 ms
 // steps, with jitter) shows as up to 17 ms, so most frames are on time; and at most 5 % of the intervals over
@@ -48,12 +53,14 @@ import { chromium, devices } from "playwright-core";
 import { build } from "vite";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { loadProjectModules, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { report, summarise } from "./large-list-report.mjs";
 
 /**
  * @typedef {readonly [title: string, artist: string]} TrackInfo
  * @typedef {{ name: string, count: number, origin: string, lastRow: string }} Served
  * @typedef {{ dashboardMs: number, playerMs: number, frames: number[], scrolledPx: number, fingerPx: number,
- *   lastRowSeen: string, rowsInDocument: number, queries: number[], searchFound: boolean }} Round
+ *   lastRowSeen: string, rowsInDocument: number, queries: number[], typed: { text: string, ms: number }[],
+ *   searchMisses: string[] }} Round
  */
 
 const largeCount = 10_000;
@@ -62,12 +69,19 @@ const throttling = 4;
 /** A swipe moves the finger `movePx` a frame (1,500 px/s) for up to `swipePx`; the swipes go on for `seconds`. */
 const gesture = { movePx: 25, swipePx: 400, seconds: 5 };
 /** 16.7 ms as the page's clock shows it: see the header. */
-const budgets = { startRatio: 1.5, medianFrameMs: 17, slowFrameMs: 25, slowFrameShare: 0.05, searchQueryMs: 8 };
+const budgets = { startRatio: 1.2, medianFrameMs: 17, slowFrameMs: 25, slowFrameShare: 0.05, searchQueryMs: 8 };
 /**
- * Typed into the player's search: a title from the end of the large list and one from the start, each with a
- * letter wrong, an artist with one missing, a fixed keyword, and text that matches nothing.
+ * Typed into the player's search, letter by letter: each must list the player's activity ("Lumo Songs") or, for
+ * text near no keyword, nothing.
  */
-const searchQueries = ["Hollow Pone Radio, take 181", "Goodnight, Aldergrov", "Tobin Quelmark", "online", "zzkqxv"];
+const searchQueries = [
+  { kind: "the last title, spelt right", text: "Streetlamp Choir, take 182", finds: true },
+  { kind: "a title near the end, a letter wrong", text: "Hollow Pone Radio, take 181", finds: true },
+  { kind: "the 55th title, a letter short", text: "Goodnight, Aldergrov", finds: true },
+  { kind: "an artist, a letter missing", text: "Tobin Quelmark", finds: true },
+  { kind: "a fixed keyword", text: "online", finds: true },
+  { kind: "a word near nothing", text: "zzzzqqqq", finds: false },
+];
 const typingDelayMs = 80;
 const mediaDir = join(projectDir, ".cache", "media");
 const largeMediaDir = join(projectDir, ".cache", "bench-large-list-media");
@@ -235,14 +249,16 @@ function watchSearchInput() {
   addEventListener("input", (event) => {
     if (!isField(event.target) || Number.isNaN(start)) return;
     const text = /** @type {HTMLInputElement} */ (event.target).value;
+    // The results as the next frame will show them: their style and layout are computed now, inside the clock.
+    void document.body.offsetHeight;
     if (text !== "") times.push({ text, ms: performance.now() - start });
     start = Number.NaN;
   });
 }
 
 /**
- * Types the queries into the player's search, letter by letter, and returns the time of each query and whether the
- * first one found the player.
+ * Types the queries into the player's search, letter by letter, and returns the time of each query and the
+ * queries whose whole text did not give the results they should.
  * @param {import("playwright-core").Page} page
  */
 async function measureSearch(page) {
@@ -263,14 +279,15 @@ async function measureSearch(page) {
   await field.waitFor();
   // The matcher loads as the search opens; a person takes longer than this to start typing.
   await page.waitForTimeout(3000);
-  let searchFound = false;
-  for (const [index, query] of searchQueries.entries()) {
-    await field.pressSequentially(query, { delay: typingDelayMs });
-    if (index === 0) {
-      searchFound = await page
-        .locator('.lumo-screen--top [aria-label="Search results"] button', { hasText: "Lumo Songs" })
-        .isVisible();
-    }
+  /** @type {string[]} */
+  const searchMisses = [];
+  const results = page.locator('.lumo-screen--top [aria-label="Search results"]');
+  for (const query of searchQueries) {
+    await field.pressSequentially(query.text, { delay: typingDelayMs });
+    const shown = query.finds
+      ? results.getByRole("button", { name: "Lumo Songs" })
+      : results.getByText("No matches found", { exact: true });
+    if (!(await shown.isVisible())) searchMisses.push(`"${query.text}" (${query.kind})`);
     await field.fill("");
   }
   await page.keyboard.press("Escape");
@@ -278,7 +295,7 @@ async function measureSearch(page) {
   const typed = await page.evaluate(() => /** @type {any} */ (window).__searchQueries);
   const slowest = [...typed].sort((a, b) => b.ms - a.ms).slice(0, 3);
   console.log(`    slowest queries: ${slowest.map((q) => `"${q.text}" ${q.ms.toFixed(1)} ms`).join(", ")}`);
-  return { queries: typed.map((q) => q.ms), searchFound };
+  return { queries: typed.map((q) => q.ms), typed, searchMisses };
 }
 
 /**
@@ -392,7 +409,7 @@ async function measureRound(browser, served) {
     const recorder = await startFrameRecorder(page);
     const fingerPx = await flick(cdp, box);
     const { times, scrolledPx } = await recorder.stop();
-    const { queries, searchFound } = await measureSearch(page);
+    const { queries, typed, searchMisses } = await measureSearch(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const last = await lastRow(page);
     return {
@@ -404,30 +421,12 @@ async function measureRound(browser, served) {
       lastRowSeen: last.text,
       rowsInDocument: last.rows,
       queries,
-      searchFound,
+      typed,
+      searchMisses,
     };
   } finally {
     await context.close();
   }
-}
-
-/** @param {Round[]} measured */
-function summarise(measured) {
-  const frames = measured.flatMap((r) => r.frames);
-  const queries = measured.flatMap((r) => r.queries);
-  return {
-    searchMedianMs: median(queries),
-    searchWorstMs: queries.length > 0 ? Math.max(...queries) : Number.NaN,
-    searchQueries: queries.length,
-    dashboardMs: median(measured.map((r) => r.dashboardMs)),
-    playerMs: median(measured.map((r) => r.playerMs)),
-    medianFrameMs: median(frames),
-    slowFrameShare: frames.filter((f) => f > budgets.slowFrameMs).length / Math.max(1, frames.length),
-    longestFrameMs: frames.length > 0 ? Math.max(...frames) : Number.NaN,
-    frames: frames.length,
-    scrolledPx: median(measured.map((r) => r.scrolledPx)),
-    rowsInDocument: median(measured.map((r) => r.rowsInDocument)),
-  };
 }
 
 /** @param {Served} served @param {Round} round */
@@ -437,9 +436,9 @@ function roundProblems(served, round) {
   if (round.lastRowSeen !== served.lastRow) {
     found.push(`the list ends at "${round.lastRowSeen}", not at row ${served.count} "${served.lastRow}"`);
   }
-  const letters = searchQueries.reduce((sum, query) => sum + query.length, 0);
+  const letters = searchQueries.reduce((sum, query) => sum + query.text.length, 0);
   if (round.queries.length !== letters) found.push(`${round.queries.length} search queries timed, not ${letters}`);
-  if (!round.searchFound) found.push("the search did not list Lumo Songs for its first query");
+  for (const miss of round.searchMisses) found.push(`the search gave the wrong results for ${miss}`);
   if (served.count === largeCount && !(round.scrolledPx >= round.fingerPx / 2)) {
     found.push(`the list moved ${round.scrolledPx.toFixed(0)} px under a finger that moved ${round.fingerPx} px`);
   }
@@ -506,43 +505,18 @@ try {
     await browser.close();
   }
 
-  const [floor, subject] = measured.map(summarise);
-  if (!floor || !subject) throw new Error("no figures");
-  const dashboardRatio = subject.dashboardMs / floor.dashboardMs;
-  const playerRatio = subject.playerMs / floor.playerMs;
-  const checks = [
-    { name: "dashboard start ratio", ok: dashboardRatio <= budgets.startRatio },
-    { name: "player start ratio", ok: playerRatio <= budgets.startRatio },
-    { name: "median frame", ok: subject.medianFrameMs <= budgets.medianFrameMs },
-    { name: "slow frames", ok: subject.slowFrameShare <= budgets.slowFrameShare },
-    { name: "search per query", ok: subject.searchMedianMs <= budgets.searchQueryMs },
-  ];
-  const verdict = (/** @type {boolean | undefined} */ pass) => (pass ? "ok" : "OVER BUDGET");
-  const byName = (/** @type {string} */ name) => checks.find((c) => c.name === name)?.ok;
-  console.log(`large-list bench: ${rounds} rounds, ${throttling}× CPU throttling, medians`);
-  console.log(
-    `  dashboard start: ${subject.dashboardMs.toFixed(0)} ms with ${largeCount} tracks, ${floor.dashboardMs.toFixed(0)} ms with ${trackInfo.length}: ${dashboardRatio.toFixed(2)}× (budget ${budgets.startRatio}×) ${verdict(byName("dashboard start ratio"))}`,
-  );
-  console.log(
-    `  player start:    ${subject.playerMs.toFixed(0)} ms with ${largeCount} tracks, ${floor.playerMs.toFixed(0)} ms with ${trackInfo.length}: ${playerRatio.toFixed(2)}× (budget ${budgets.startRatio}×) ${verdict(byName("player start ratio"))}`,
-  );
-  console.log(
-    `  panel scroll, ${largeCount} tracks: median frame ${subject.medianFrameMs.toFixed(1)} ms (budget ${budgets.medianFrameMs} ms) ${verdict(byName("median frame"))}; ${(subject.slowFrameShare * 100).toFixed(1)} % of ${subject.frames} frames over ${budgets.slowFrameMs} ms (budget ${budgets.slowFrameShare * 100} %) ${verdict(byName("slow frames"))}; longest ${subject.longestFrameMs.toFixed(0)} ms; ${subject.scrolledPx.toFixed(0)} px scrolled, ${subject.rowsInDocument} rows in the document`,
-  );
-  console.log(
-    `  panel scroll, ${trackInfo.length} tracks (floor): median frame ${floor.medianFrameMs.toFixed(1)} ms; ${(floor.slowFrameShare * 100).toFixed(1)} % of ${floor.frames} frames over ${budgets.slowFrameMs} ms; longest ${floor.longestFrameMs.toFixed(0)} ms; ${floor.scrolledPx.toFixed(0)} px scrolled`,
-  );
-  console.log(
-    `  search, ${largeCount} tracks: ${subject.searchMedianMs.toFixed(1)} ms per query median (budget ${budgets.searchQueryMs} ms) ${verdict(byName("search per query"))}, worst ${subject.searchWorstMs.toFixed(1)} ms, over ${subject.searchQueries} queries typed letter by letter`,
-  );
-  console.log(
-    `  search, ${trackInfo.length} tracks (floor): ${floor.searchMedianMs.toFixed(1)} ms per query median, worst ${floor.searchWorstMs.toFixed(1)} ms`,
-  );
-  for (const problem of problems) console.log(`  invalid: ${problem}`);
-  ok = problems.length === 0 && checks.every((c) => c.ok);
-  console.log(
-    `10,000-track build: start ${dashboardRatio.toFixed(2)}× / ${playerRatio.toFixed(2)}×, scroll ${subject.medianFrameMs.toFixed(1)} ms median, search ${subject.searchMedianMs.toFixed(1)} ms per query: ${ok ? "ok" : "OVER BUDGET or invalid"}`,
-  );
+  const [floorRounds, subjectRounds] = measured;
+  if (!floorRounds || !subjectRounds) throw new Error("no figures");
+  const summary = await report({
+    rounds,
+    throttling,
+    budgets,
+    counts: [trackInfo.length, largeCount],
+    measured: [floorRounds, subjectRounds],
+    queries: searchQueries,
+    problems,
+  });
+  ok = summary.ok;
   await mkdir(dirname(resultsFile), { recursive: true });
   await writeFile(
     resultsFile,
@@ -554,13 +528,13 @@ try {
         budget: budgets,
         ok,
         problems,
-        ratios: { dashboard: dashboardRatio, player: playerRatio },
-        checks,
+        ratios: summary.ratios,
+        checks: summary.pass,
         builds: builds.map((served, i) => ({
           name: served.name,
           tracks: served.count,
-          ...measured.map(summarise)[i],
-          rounds: measured[i]?.map(({ frames, queries, ...rest }) => ({
+          ...summarise(measured[i] ?? [], budgets),
+          rounds: measured[i]?.map(({ frames, queries, typed, ...rest }) => ({
             ...rest,
             medianFrameMs: median(frames),
             searchMedianMs: median(queries),

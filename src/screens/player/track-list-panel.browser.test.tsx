@@ -77,4 +77,16 @@ describe("a long track list", () => {
     await expect.element(last).toHaveAttribute("aria-current", "true");
     await expect.element(page.getByTestId("now-playing-title")).toHaveTextContent(`Track ${count}`);
   });
+
+  it("keeps the keyboard focus on its row while the list scrolls far away from it, and on the same track", async () => {
+    const list = await openLongList();
+    const row = page.getByRole("button", { name: rowName(3), exact: true });
+    row.element().focus();
+    for (const scrollTop of [5_000 * 48, 9_990 * 48, 2_000 * 48]) {
+      list.scrollTop = scrollTop;
+      await vi.waitFor(() => expect(rowAt(list, 1)).toBe(rowName(Math.floor((scrollTop + 1) / 48))));
+      expect(document.activeElement?.textContent).toBe(rowName(3));
+      expect(document.activeElement?.closest("li")?.getAttribute("aria-posinset")).toBe("4");
+    }
+  });
 });

@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   type FocusEvent,
-  memo,
   type RefObject,
   type TransitionEvent,
   useCallback,
@@ -13,7 +12,10 @@ import type { PlayerControllerState } from "../../audio/player-controller-state"
 import type { TrackItem } from "../../audio/types";
 import { useStore } from "../../core/store";
 import type { PanelAnimation } from "./panel-animation";
-import { type RowMetrics, useRowMetrics, useRowWindow } from "./track-list-window";
+import { indexOfRow } from "./track-list-rows";
+import { type RowMetrics, useRowMetrics } from "./track-list-window";
+import { useTrackRows } from "./use-track-rows";
+import "./track-list.css";
 
 interface ListSlice {
   readonly active: boolean;
@@ -32,41 +34,10 @@ function sameSlice(a: ListSlice, b: ListSlice): boolean {
   return a.active === b.active && a.items === b.items && a.highlighted === b.highlighted;
 }
 
-export function rowText(item: TrackItem): string {
-  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+/** The rows' height, for the stylesheet. */
+function listStyle(row: RowMetrics): CSSProperties & Record<`--${string}`, string> {
+  return { "--player-row-height": `${row.height}px` };
 }
-
-/** The list is as tall as all its rows; only the drawn ones are in it, each at its own place. */
-function listHeight(count: number, row: RowMetrics): CSSProperties & Record<`--${string}`, string | number> {
-  return { "--player-row-height": `${row.height}px`, "--player-rows": count };
-}
-
-/**
- * One row. Rows that stay drawn while the window moves keep their props, so a move renders only the rows it adds;
- * a row never moves either, so the rows around an added one need neither style nor layout again.
- */
-const TrackRow = memo(function TrackRow(props: {
-  item: TrackItem;
-  index: number;
-  count: number;
-  rowHeight: number;
-  highlighted: boolean;
-  onTap: (index: number) => void;
-}) {
-  const { item, index, onTap } = props;
-  return (
-    <li
-      style={{ top: index * props.rowHeight }}
-      aria-posinset={index + 1}
-      aria-setsize={props.count}
-      aria-current={props.highlighted ? "true" : undefined}
-    >
-      <button type="button" onClick={() => onTap(index)}>
-        <span className="player-row-text">{rowText(item)}</span>
-      </button>
-    </li>
-  );
-});
 
 /** How far to scroll so that row `index` is in full view: not at all when it is, else to put it at the top. */
 function scrollToReveal(index: number, scrollTop: number, viewport: number, rowHeight: number): number {
@@ -106,23 +77,13 @@ function useHighlightedRowOnOpen(
   }, [list, expanded, follow, rowHeight]);
 }
 
-/** The indices to draw: the window, and the first and last rows wherever the list stands. */
-export function drawnIndices(start: number, end: number, count: number): number[] {
-  const drawn: number[] = [];
-  // The ends stay drawn so that Tab into the list meets its first row and Shift+Tab into it its last.
-  if (start > 0 && count > 0) drawn.push(0);
-  for (let index = start; index < end; index += 1) drawn.push(index);
-  if (end < count) drawn.push(count - 1);
-  return drawn;
-}
-
 /** A row that takes the keyboard focus comes into full view, and the rows around it are drawn. */
 function useRevealOnFocus(list: RefObject<HTMLUListElement | null>, rowHeight: number, follow: () => void) {
   return useCallback(
     (event: FocusEvent<HTMLUListElement>) => {
       const element = list.current;
-      const index = Number(event.target.closest("li")?.getAttribute("aria-posinset")) - 1;
-      if (!element || !(index >= 0)) return;
+      const index = indexOfRow(event.target);
+      if (!element || index < 0) return;
       const target = scrollToNearest(index, element.scrollTop, element.clientHeight, rowHeight);
       if (target !== element.scrollTop) element.scrollTop = target;
       follow();
@@ -138,10 +99,6 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
   const list = useRef<HTMLUListElement>(null);
   const row = useRowMetrics();
 
-  const { start, end, follow } = useRowWindow(list, items.length, row.height);
-  useHighlightedRowOnOpen(list, animation.expanded, highlighted, follow, row.height);
-  const revealFocused = useRevealOnFocus(list, row.height, follow);
-
   const tap = useCallback(
     (index: number) => {
       if (active) void controller.skipToQueueItem(index).then(() => controller.play());
@@ -149,6 +106,9 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
     },
     [active, controller],
   );
+  const follow = useTrackRows(list, { items, highlighted, rowHeight: row.height, onTap: tap });
+  useHighlightedRowOnOpen(list, animation.expanded, highlighted, follow, row.height);
+  const revealFocused = useRevealOnFocus(list, row.height, follow);
   const settled = (event: TransitionEvent) => {
     if (event.target === event.currentTarget && event.propertyName === "transform") animation.settle();
   };
@@ -165,26 +125,9 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
         ref={list}
         aria-label="Tracks"
         data-lines={row.lines}
-        onScroll={follow}
         onFocus={revealFocused}
-        style={listHeight(items.length, row)}
-      >
-        {drawnIndices(start, end, items.length).map((index) => {
-          const item = items[index] as TrackItem;
-          // Rows are keyed by list position: a track may be listed twice.
-          return (
-            <TrackRow
-              key={`${index}:${item.id}`}
-              item={item}
-              index={index}
-              count={items.length}
-              rowHeight={row.height}
-              highlighted={index === highlighted}
-              onTap={tap}
-            />
-          );
-        })}
-      </ul>
+        style={listStyle(row)}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
+import { useState } from "react";
 
 /**
  * Every row has the same height, so a row's place follows from its index alone: a one-line list tile, 48 px at
@@ -26,12 +26,15 @@ export function useRowMetrics(): RowMetrics {
  * Rows drawn past each edge of the visible part: a fling moves some 100 px a frame, and the compositor scrolls
  * on while the main thread draws the next rows, so it must find them drawn already.
  */
-const overscanRows = 16;
+const overscanRows = 96;
 /**
- * The window moves once this many rows of its overscan have scrolled into view. Small moves add few rows each, so
- * that each fits in the frame it falls in on a slow phone; a move every row would cost a render every frame.
+ * The window moves once this many rows of its overscan have scrolled into view, so it moves seldom and far. A
+ * move costs the browser a fixed part (style, layout and paint of the list, whatever it adds) on top of each row
+ * it adds: on a slow phone that part alone is most of a frame, so moves of a few rows every few frames drop a
+ * frame each time, where a move of some ninety rows drops one or two every second of flinging. Rows drawn but
+ * not moved cost a frame next to nothing: they lie in the list's flow and have no paint layers of their own.
  */
-const redrawStep = 4;
+const redrawStep = 88;
 /** Drawn before the list has a height to measure: more than a phone's panel shows. */
 const firstDrawnRows = 32;
 
@@ -62,34 +65,24 @@ function covers(drawn: RowWindow, scrollTop: number, viewport: number, count: nu
 }
 
 /**
- * The rows to draw for the list's scroll position and height. A long list (thousands of tracks) would otherwise
- * put every row in the document: seconds of rendering before the screen shows, and layout on every scroll.
+ * The rows to draw for the list's scroll position and height: `drawn` while it still covers them, else a new
+ * window around the visible rows. A long list (thousands of tracks) would otherwise put every row in the
+ * document: seconds of rendering before the screen shows, and layout on every scroll.
  */
-export function useRowWindow(
-  list: RefObject<HTMLUListElement | null>,
+export function nextWindow(
+  drawn: RowWindow,
+  scrollTop: number,
+  viewport: number,
   count: number,
   rowHeight: number,
-): RowWindow & { follow(): void } {
-  const [drawn, setDrawn] = useState<RowWindow>(() => ({ start: 0, end: Math.min(count, firstDrawnRows) }));
-  const follow = useCallback(() => {
-    const element = list.current;
-    if (!element) return;
-    const { scrollTop, clientHeight } = element;
-    setDrawn((now) =>
-      covers(now, scrollTop, clientHeight, count, rowHeight)
-        ? now
-        : rowWindow(scrollTop, clientHeight, count, rowHeight),
-    );
-  }, [list, count, rowHeight]);
-  useLayoutEffect(() => {
-    follow();
-    const element = list.current;
-    if (!element) return;
-    // The panel's height changes with the screen's; a taller panel shows rows below the drawn ones.
-    const resized = new ResizeObserver(follow);
-    resized.observe(element);
-    return () => resized.disconnect();
-  }, [list, follow]);
-  const end = Math.min(drawn.end, count);
-  return { start: Math.min(drawn.start, end), end, follow };
+): RowWindow {
+  if (!(rowHeight > 0)) return drawn;
+  return covers(drawn, scrollTop, viewport, count, rowHeight)
+    ? drawn
+    : rowWindow(scrollTop, viewport, count, rowHeight);
+}
+
+/** The rows drawn before the list has a height to measure. */
+export function firstWindow(count: number): RowWindow {
+  return { start: 0, end: Math.min(count, firstDrawnRows) };
 }

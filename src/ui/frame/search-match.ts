@@ -50,6 +50,9 @@ function prepare(key: SearchKey): PreparedKey {
  */
 const wholeReach = 128;
 
+/** The least score the matcher gives a text that is not equal to the pattern. */
+const leastScore = 0.001;
+
 /** Fuse.js's Bitap search at its defaults: the score when it finds the pattern. */
 function bitapScore(pattern: string, text: string): number | undefined {
   const result = Fuse.match(pattern, text);
@@ -101,6 +104,10 @@ function keyScore(query: string, key: PreparedKey): number | undefined {
   const bound: ScoreBound = { exact: undefined, atLeast: undefined, edits: undefined };
   const queue = new BoundQueue();
   for (let index = 0; index < texts.length; index++) {
+    // Below the matcher's least score there is only 0, for a text equal to the query, which was looked for first:
+    // no keyword left can beat a key at that score (a one-letter query gets there at the first keyword that
+    // starts with its letter).
+    if (best <= leastScore) break;
     if (index === seed) continue;
     key.keywords.bound(profile, index, best, bound);
     if (bound.exact !== undefined) consider(index, bound.exact);

@@ -1,0 +1,146 @@
+import type { TrackItem } from "../../audio/types";
+import type { RowWindow } from "./track-list-window";
+
+export function rowText(item: TrackItem): string {
+  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}
+
+/**
+ * The indices to draw, ascending: the window, the first and last rows wherever the list stands, and `kept` (the
+ * row that holds the keyboard focus, which must not vanish under it while the list scrolls).
+ */
+export function drawnIndices(start: number, end: number, count: number, kept = -1): number[] {
+  const drawn: number[] = [];
+  // The ends stay drawn so that Tab into the list meets its first row and Shift+Tab into it its last.
+  if (start > 0 && count > 0) drawn.push(0);
+  if (kept > 0 && kept < start && kept < count) drawn.push(kept);
+  for (let index = start; index < end; index += 1) drawn.push(index);
+  if (kept >= end && kept < count - 1) drawn.push(kept);
+  if (end < count) drawn.push(count - 1);
+  return drawn;
+}
+
+/** One drawn row and what it shows, so that a redraw writes only what changed. */
+interface Row {
+  readonly li: HTMLLIElement;
+  readonly label: Text;
+  index: number;
+  item: TrackItem | undefined;
+  count: number;
+  gap: number;
+  current: boolean;
+}
+
+function createRow(): Row {
+  const li = document.createElement("li");
+  const button = document.createElement("button");
+  button.type = "button";
+  const text = document.createElement("span");
+  text.className = "player-row-text";
+  const label = document.createTextNode("");
+  text.append(label);
+  button.append(text);
+  li.append(button);
+  return { li, label, index: -1, item: undefined, count: -1, gap: -1, current: false };
+}
+
+/** Rows taken out of the list, kept for the next ones to come in: a fling takes and adds some each frame. */
+const spareLimit = 64;
+
+/**
+ * The list's rows, drawn by hand rather than by React: while a list flings, rows come and go every few frames,
+ * and a row here costs a few DOM writes where a rendered one costs the list's reconciliation, its elements and
+ * their props. Rows lie in the list's flow, in index order (the keyboard and screen readers walk them so); an
+ * undrawn stretch before a row is that row's top margin, so each lies where its index puts it. Rows that stay
+ * drawn are not touched, and rows that leave are reused for the rows that come.
+ */
+export class TrackRows {
+  private readonly rows = new Map<number, Row>();
+  private readonly spare: Row[] = [];
+  private items: readonly TrackItem[] = [];
+  private highlighted = -1;
+  private rowHeight = 0;
+  private window: RowWindow = { start: 0, end: 0 };
+
+  constructor(private readonly list: HTMLUListElement) {}
+
+  /** The drawn window, clipped to the list. */
+  get drawn(): RowWindow {
+    return this.window;
+  }
+
+  /** The list's tracks, its highlighted row and its row height; drawn rows show them at once. */
+  setSource(items: readonly TrackItem[], highlighted: number, rowHeight: number): void {
+    this.items = items;
+    this.highlighted = highlighted;
+    this.rowHeight = rowHeight;
+    this.draw(this.window);
+  }
+
+  /** Draws the rows of `window` (and the rows always drawn), taking away the others. */
+  draw(window: RowWindow): void {
+    const count = this.items.length;
+    const end = Math.min(window.end, count);
+    this.window = { start: Math.min(window.start, end), end };
+    const wanted = drawnIndices(this.window.start, end, count, this.focusedIndex());
+    const keep = new Set(wanted);
+    for (const [index, row] of this.rows) {
+      if (keep.has(index)) continue;
+      row.li.remove();
+      this.rows.delete(index);
+      if (this.spare.length < spareLimit) this.spare.push(row);
+    }
+    let previous = -1;
+    let cursor: ChildNode | null = this.list.firstChild;
+    for (const index of wanted) {
+      let row = this.rows.get(index);
+      if (!row) {
+        row = this.spare.pop() ?? createRow();
+        this.rows.set(index, row);
+      }
+      this.fill(row, index, (index - previous - 1) * this.rowHeight);
+      if (row.li === cursor) cursor = cursor.nextSibling;
+      else this.list.insertBefore(row.li, cursor);
+      previous = index;
+    }
+  }
+
+  private fill(row: Row, index: number, gap: number): void {
+    const { li } = row;
+    const item = this.items[index] as TrackItem;
+    if (row.index !== index) {
+      li.setAttribute("aria-posinset", String(index + 1));
+      row.index = index;
+    }
+    if (row.count !== this.items.length) {
+      li.setAttribute("aria-setsize", String(this.items.length));
+      row.count = this.items.length;
+    }
+    if (row.item !== item) {
+      row.label.data = rowText(item);
+      row.item = item;
+    }
+    if (row.gap !== gap) {
+      li.style.marginTop = gap > 0 ? `${gap}px` : "";
+      row.gap = gap;
+    }
+    const current = index === this.highlighted;
+    if (row.current !== current) {
+      if (current) li.setAttribute("aria-current", "true");
+      else li.removeAttribute("aria-current");
+      row.current = current;
+    }
+  }
+
+  private focusedIndex(): number {
+    const focused = document.activeElement;
+    if (!(focused instanceof Element) || !this.list.contains(focused)) return -1;
+    return indexOfRow(focused);
+  }
+}
+
+/** The index of the row that holds `target`, or -1. */
+export function indexOfRow(target: Element): number {
+  const index = Number(target.closest("li")?.getAttribute("aria-posinset")) - 1;
+  return index >= 0 ? index : -1;
+}

@@ -1,0 +1,78 @@
+import { type RefObject, useCallback, useLayoutEffect, useRef } from "react";
+import type { TrackItem } from "../../audio/types";
+import { indexOfRow, TrackRows } from "./track-list-rows";
+import { firstWindow, nextWindow } from "./track-list-window";
+
+export interface RowSource {
+  readonly items: readonly TrackItem[];
+  readonly highlighted: number;
+  readonly rowHeight: number;
+  /** A row's button was pressed (a tap, a click, or Enter or Space on it). */
+  readonly onTap: (index: number) => void;
+}
+
+/** The rows are drawn outside React, so a press on one is heard on the list. */
+function tappedRow(event: Event): number {
+  const { target } = event;
+  if (!(target instanceof Element) || !target.closest("li button")) return -1;
+  return indexOfRow(target);
+}
+
+/**
+ * Draws the list's rows near its visible part and keeps them there as it scrolls or changes size; returns the
+ * call that brings the drawn rows up to date with the list's scroll position (after a scroll made by script).
+ * The rows follow each scroll event at once, in the frame that shows it.
+ */
+export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: RowSource): () => void {
+  const { items, highlighted, rowHeight } = source;
+  const rows = useRef<TrackRows | null>(null);
+  const onTap = useRef(source.onTap);
+  onTap.current = source.onTap;
+  const follow = useCallback(() => {
+    const element = list.current;
+    const drawer = rows.current;
+    if (!element || !drawer) return;
+    const { scrollTop, clientHeight } = element;
+    const next = nextWindow(drawer.drawn, scrollTop, clientHeight, items.length, rowHeight);
+    if (next !== drawer.drawn) drawer.draw(next);
+  }, [list, items.length, rowHeight]);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const drawer = new TrackRows(element);
+    rows.current = drawer;
+    const tapped = (event: Event) => {
+      const index = tappedRow(event);
+      if (index >= 0) onTap.current(index);
+    };
+    element.addEventListener("click", tapped);
+    return () => {
+      element.removeEventListener("click", tapped);
+      rows.current = null;
+      element.replaceChildren();
+    };
+  }, [list]);
+
+  useLayoutEffect(() => {
+    const drawer = rows.current;
+    if (!drawer) return;
+    drawer.setSource(items, highlighted, rowHeight);
+    if (drawer.drawn.end === 0) drawer.draw(firstWindow(items.length));
+    follow();
+  }, [items, highlighted, rowHeight, follow]);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    element.addEventListener("scroll", follow, { passive: true });
+    // The panel's height changes with the screen's; a taller panel shows rows below the drawn ones.
+    const resized = new ResizeObserver(follow);
+    resized.observe(element);
+    return () => {
+      element.removeEventListener("scroll", follow);
+      resized.disconnect();
+    };
+  }, [list, follow]);
+  return follow;
+}
