@@ -23,11 +23,12 @@ function rig() {
     painter,
     slider,
     elapsed,
+    remaining,
     play,
-    /** Lets `ms` of wall time pass, then reports `position`. */
+    /** Lets `ms` of wall time pass, then reports `position` as a tick does: the position alone. */
     after(ms: number, position: number) {
       clock += ms;
-      play(position);
+      painter.advance(position);
     },
     run: () => fill.getAnimations()[0],
     get clock() {
@@ -72,6 +73,21 @@ describe("SeekBarPainter while the track plays", () => {
     for (let n = 1; n <= 250; n++) r.after(tick, 10_000 + n * tick);
     expect(r.run()).toBe(run);
     expect(r.clockReads - reads).toBeLessThanOrEqual(250 / 3 + 1);
+    // What a key press or a drag starts from is where the bar stands now.
+    expect(r.painter.value).toBe(10_000 + 250 * tick);
+  });
+
+  it("draws the remaining label's second as soon as it turns, though the elapsed second does not", () => {
+    const r = rig();
+    current = r;
+    r.play(60_000);
+    expect(r.remaining.textContent).toBe("02:25");
+    // 205 000 − 60 000 − 40 k: the remaining time falls below 145 s on the first step, below 144 s at 61 000.
+    r.after(tick, 60_040);
+    expect(r.remaining.textContent).toBe("02:24");
+    for (let position = 60_080; position <= 61_040; position += tick) r.after(tick, position);
+    expect(r.remaining.textContent).toBe("02:23");
+    expect(r.elapsed.textContent).toBe("01:01");
   });
 
   // Per update: wall time passing and the reported step. The run must be set anew once the position has drifted

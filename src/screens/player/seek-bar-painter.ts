@@ -40,8 +40,13 @@ interface Run {
   trusted: number;
 }
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 export class SeekBarPainter {
-  private times: SeekTimes = { position: 0, duration: 0, playing: false, speed: 1 };
+  /** The times drawn; kept here as a copy, so that a position step changes one field. */
+  private readonly times: Mutable<SeekTimes> = { position: 0, duration: 0, playing: false, speed: 1 };
+  /** While the bar runs: positions below this change no shown second (labels, spoken value). */
+  private quietUntil = Number.NEGATIVE_INFINITY;
   private dragValue: number | undefined;
   /** The release point, shown by the first redraw after a release. */
   private released: number | undefined;
@@ -76,10 +81,24 @@ export class SeekBarPainter {
   }
 
   update(times: SeekTimes): void {
-    this.times = times;
+    Object.assign(this.times, times);
     this.paint();
     this.released = undefined;
     this.paintLabels();
+    this.quietUntil = this.run === undefined ? Number.NEGATIVE_INFINITY : quietBefore(this.times);
+  }
+
+  /**
+   * A new position at unchanged duration, play state and speed: the running bar's usual update. It passes with
+   * a few comparisons (no clock, no labels, no DOM) while its step agrees and no shown second changes.
+   */
+  advance(position: number): void {
+    const run = this.run;
+    if (run !== undefined && position < this.quietUntil && takesOnTrust(run, position)) {
+      this.times.position = position;
+      return;
+    }
+    this.update({ ...this.times, position });
   }
 
   drag(value: number): void {
@@ -131,13 +150,9 @@ export class SeekBarPainter {
     const run = this.run;
     const { duration, speed } = this.times;
     if (run === undefined || run.speed !== speed || run.duration !== duration) return false;
-    const step = value - run.lastValue;
+    if (takesOnTrust(run, value)) return true;
     run.lastValue = value;
     run.steps += 1;
-    if (step > 0 && step <= allowedDrift * speed && run.trusted > 0) {
-      run.trusted -= 1;
-      return true;
-    }
     const now = this.now();
     if (Math.abs(run.value + (now - run.startedAt) * speed - value) > allowedDrift * speed) return false;
     // Trust the next steps for about half the allowed drift in time, at the pace the updates came since the last look.
@@ -207,6 +222,28 @@ export class SeekBarPainter {
     this.elapsedLabel.show(position);
     this.remainingLabel.show(duration - position);
   }
+}
+
+/** Takes a step forward no larger than the drift allowed while the run still trusts steps; false leaves the run as it was. */
+function takesOnTrust(run: Run, value: number): boolean {
+  const step = value - run.lastValue;
+  if (!(step > 0 && step <= allowedDrift * run.speed && run.trusted > 0)) return false;
+  run.trusted -= 1;
+  run.lastValue = value;
+  run.steps += 1;
+  return true;
+}
+
+/**
+ * The position (less a millisecond, for rounding) from which a shown second changes: the elapsed label's and the
+ * spoken value's next whole second, or the remaining label's, which turns where the remaining time falls below
+ * its whole seconds.
+ */
+function quietBefore(times: SeekTimes): number {
+  const { position, duration } = times;
+  const nextElapsed = (Math.floor(position / 1000) + 1) * 1000;
+  const remainingTurns = duration - Math.floor((duration - position) / 1000) * 1000;
+  return Math.min(nextElapsed, remainingTurns) - 1;
 }
 
 /** A time label that formats and writes only when its whole second changes. */

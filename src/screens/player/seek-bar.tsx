@@ -13,11 +13,12 @@ const sameTimes = (a: SeekTimes, b: SeekTimes) =>
   a.position === b.position && a.duration === b.duration && a.playing === b.playing && a.speed === b.speed;
 
 /**
- * Draws the controller's times with `draw`. The position is the latest heard, from either source: the feed
+ * Draws the controller's times with `painter`. The position is the latest heard, from either source: the feed
  * gives every tick, and the state's position counts when it changes (a start, a seek, a pause), so a state
- * change in other fields never takes the bar back to the second the state last took.
+ * change in other fields never takes the bar back to the second the state last took. A tick that changes the
+ * position alone goes to the painter's short way.
  */
-function followTimes(controller: PlayerController, draw: (times: SeekTimes) => void): () => void {
+function followTimes(controller: PlayerController, painter: SeekBarPainter): () => void {
   let state = controller.stateStore.value;
   let position = state.position;
   let last: SeekTimes | undefined;
@@ -25,7 +26,7 @@ function followTimes(controller: PlayerController, draw: (times: SeekTimes) => v
     const times = seekTimes(state, position);
     if (last !== undefined && sameTimes(last, times)) return;
     last = times;
-    draw(times);
+    painter.update(times);
   };
   const stopState = controller.stateStore.subscribe((next) => {
     if (next.position !== state.position) position = next.position;
@@ -34,7 +35,10 @@ function followTimes(controller: PlayerController, draw: (times: SeekTimes) => v
   });
   const stopFeed = controller.positions.subscribe((next) => {
     position = next;
-    if (state.active) show();
+    if (!state.active || last === undefined) return;
+    if (next === last.position) return;
+    last = { ...last, position: next };
+    painter.advance(next);
   });
   return () => {
     stopFeed();
@@ -95,7 +99,7 @@ export function SeekBar(props: { controller: PlayerController }) {
       remaining: remainingPart,
     });
     painter.current = drawn;
-    const unsubscribe = followTimes(controller, (times) => drawn.update(times));
+    const unsubscribe = followTimes(controller, drawn);
     return () => {
       unsubscribe();
       drawn.dispose();
