@@ -14,9 +14,18 @@ const bundleOutDir = join(projectDir, ".cache", "bench-dist");
 /** Start-route JS + CSS after gzip, in bytes. */
 const startRouteBudget = 160 * 1024;
 
+// `--only=ads-bench,start-route`: just those, for trying one change (the summary then holds only them).
+const only = process.argv
+  .find((arg) => arg.startsWith("--only="))
+  ?.slice("--only=".length)
+  .split(",");
+const chosen = (/** @type {string} */ name) => !only || only.includes(name.replace(/\.mjs$/, ""));
+
 /** @returns {Promise<{ name: string, ok: boolean }[]>} */
 async function runBenchFiles() {
-  const names = (await readdir(join(projectDir, "bench"))).filter((name) => name.endsWith("-bench.mjs")).sort();
+  const names = (await readdir(join(projectDir, "bench")))
+    .filter((name) => name.endsWith("-bench.mjs") && chosen(name))
+    .sort();
   const outcomes = [];
   for (const name of names) {
     console.log(`\n== ${name}`);
@@ -26,8 +35,20 @@ async function runBenchFiles() {
 }
 
 /**
+ * The scripts and style sheets written into the page itself: they are start-route code as much as a file is.
+ * @param {string} html
+ */
+function inlineCode(html) {
+  const parts = [...html.matchAll(/<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi)]
+    .filter(([, tag, attributes]) => tag?.toLowerCase() === "style" || !/\bsrc=/i.test(attributes ?? ""))
+    .map(([, , , body]) => body ?? "");
+  return parts.join("\n");
+}
+
+/**
  * Loads the dashboard in a phone-sized Chromium, without the service worker (whose precache would fetch
- * every chunk), and sums the gzip size of the scripts and style sheets the page itself loaded.
+ * every chunk), and sums the gzip size of the scripts and style sheets the page itself loaded, and of those
+ * written into the page.
  * @param {string} origin
  */
 async function measureStartRoute(origin) {
@@ -39,6 +60,14 @@ async function measureStartRoute(origin) {
     const loads = [];
     page.on("response", (response) => {
       const type = response.request().resourceType();
+      if (type === "document" && response.url().startsWith(origin)) {
+        loads.push(
+          response.text().then((html) => {
+            const code = inlineCode(html);
+            return { path: "(written into the page)", gzip: code ? gzipSync(code, { level: 9 }).length : 0 };
+          }),
+        );
+      }
       if ((type === "script" || type === "stylesheet") && response.url().startsWith(origin)) {
         loads.push(
           response
@@ -101,6 +130,6 @@ async function checkStartRouteSize() {
 const began = Date.now();
 // Figures of an earlier run must not stand in for a bench that fails to write its own this time.
 await rm(figuresDir, { recursive: true, force: true });
-const outcomes = [...(await runBenchFiles()), await checkStartRouteSize()];
-const allPass = await writeSummary(outcomes, (Date.now() - began) / 1000);
+const outcomes = [...(await runBenchFiles()), ...(chosen("start-route") ? [await checkStartRouteSize()] : [])];
+const allPass = await writeSummary(outcomes, (Date.now() - began) / 1000, { updateReadme: !only });
 process.exit(allPass ? 0 : 1);

@@ -40,8 +40,9 @@ function markdownTable(rows) {
  * ran to its end and every figure is within its budget.
  * @param {{ name: string, ok: boolean }[]} outcomes each bench's exit (false when it failed or crashed)
  * @param {number} seconds how long the run took
+ * @param {{ updateReadme: boolean }} options false for a partial run, whose table would stand for the whole
  */
-export async function writeSummary(outcomes, seconds) {
+export async function writeSummary(outcomes, seconds, { updateReadme }) {
   const byBench = await readFigures();
   const figures = [...byBench].flatMap(([bench, list]) => list.map((f) => ({ bench, ...f })));
   const missing = outcomes
@@ -71,7 +72,7 @@ export async function writeSummary(outcomes, seconds) {
   const readme = await readFile(readmePath, "utf8");
   const start = readme.indexOf(tableStart);
   const end = readme.indexOf(tableEnd);
-  if (start >= 0 && end > start) {
+  if (updateReadme && start >= 0 && end > start) {
     const stamp = `Last run: ${at.slice(0, 16).replace("T", " ")} UTC, ${Math.round(seconds / 60)} min, ${allPass ? "every budget held" : "not every budget held"}.`;
     const block = `${tableStart}\n${stamp}\n\n${table}\n${tableEnd}`;
     await writeFile(readmePath, readme.slice(0, start) + block + readme.slice(end + tableEnd.length));
