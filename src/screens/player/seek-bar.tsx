@@ -9,8 +9,9 @@ function seekTimes(state: PlayerControllerState, position: number): SeekTimes {
     : { position: 0, duration: 0, playing: false, speed: state.speed };
 }
 
-const sameTimes = (a: SeekTimes, b: SeekTimes) =>
-  a.position === b.position && a.duration === b.duration && a.playing === b.playing && a.speed === b.speed;
+/** The same times but for the position, which the caller compares with the one drawn. */
+const sameRest = (a: SeekTimes, b: SeekTimes) =>
+  a.duration === b.duration && a.playing === b.playing && a.speed === b.speed;
 
 /**
  * Draws the controller's times with `painter`. The position is the latest heard, from either source: the feed
@@ -22,10 +23,13 @@ function followTimes(controller: PlayerController, painter: SeekBarPainter): () 
   let state = controller.stateStore.value;
   let position = state.position;
   let last: SeekTimes | undefined;
+  /** The position drawn last, which ticks move on without a new record. */
+  let drawnPosition = position;
   const show = () => {
     const times = seekTimes(state, position);
-    if (last !== undefined && sameTimes(last, times)) return;
+    if (last !== undefined && sameRest(last, times) && times.position === drawnPosition) return;
     last = times;
+    drawnPosition = times.position;
     painter.update(times);
   };
   const stopState = controller.stateStore.subscribe((next) => {
@@ -35,9 +39,8 @@ function followTimes(controller: PlayerController, painter: SeekBarPainter): () 
   });
   const stopFeed = controller.positions.subscribe((next) => {
     position = next;
-    if (!state.active || last === undefined) return;
-    if (next === last.position) return;
-    last = { ...last, position: next };
+    if (!state.active || last === undefined || next === drawnPosition) return;
+    drawnPosition = next;
     painter.advance(next);
   });
   return () => {
