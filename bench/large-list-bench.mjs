@@ -46,7 +46,7 @@
 // gesture scrolls nothing, but they show what this browser's frame production gives, as a check on the harness.
 // The run fails as well (invalid) when a list does not end at its last configured row, when the large list moved
 // less than half as far as the finger, or when a start mark is missing.
-// Usage: node bench/large-list-bench.mjs [rounds] (5 by default)
+// Usage: node bench/large-list-bench.mjs [rounds] (4 by default, some 4 minutes)
 import { copyFile, mkdir, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { chromium, devices } from "playwright-core";
@@ -64,7 +64,7 @@ import { report, summarise } from "./large-list-report.mjs";
  */
 
 const largeCount = 10_000;
-const rounds = Number(process.argv[2]) || 5;
+const rounds = Number(process.argv[2]) || 4;
 const throttling = 4;
 /** A swipe moves the finger `movePx` a frame (1,500 px/s) for up to `swipePx`; the swipes go on for `seconds`. */
 const gesture = { movePx: 25, swipePx: 400, seconds: 5 };
@@ -281,7 +281,7 @@ async function measureSearch(page) {
   await page.waitForTimeout(3000);
   /** @type {string[]} */
   const searchMisses = [];
-  const results = page.locator('.lumo-screen--top [aria-label="Search results"]');
+  const results = page.locator(".lumo-screen--top .lumo-search-results");
   for (const query of searchQueries) {
     await field.pressSequentially(query.text, { delay: typingDelayMs });
     const shown = query.finds
