@@ -35,7 +35,7 @@ const afterFrames = () => {
 };
 const picture = document.querySelector(${JSON.stringify(pictureSelector)});
 if (!picture || document.visibilityState !== "visible") start();
-else if (picture.hasAttribute("elementtiming") && PerformanceObserver.supportedEntryTypes?.includes("element")) {
+else if (picture.hasAttribute("elementtiming") && globalThis.PerformanceObserver?.supportedEntryTypes?.includes("element")) {
   new PerformanceObserver((list, observer) => {
     if (!list.getEntries().some((entry) => entry.element === picture)) return;
     observer.disconnect();
