@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { AudioPlayerActivity } from "../../config/types";
 import { ArtworkArea } from "./artwork-area";
@@ -13,10 +14,12 @@ import { TrackListPanel } from "./track-list-panel";
  * Artwork with the track list, the texts, the seek bar, the controls and the speed and sleep-timer row. The list
  * panel is drawn over the artwork, in the grid cell the artwork has, but comes after the controls row in the
  * document: the keyboard and screen readers reach Play before the rows, and the rows straight after their toggle.
+ * The panel, closed at first, joins the view once the rest of it has been drawn.
  */
 export function NowPlayingView(props: { controller: PlayerController; activity: AudioPlayerActivity }) {
   const { controller, activity } = props;
   const panel = usePanelAnimation();
+  const withPanel = useAfterFirstPaint();
   return (
     <div className="player-now-playing">
       <ArtworkArea controller={controller} />
@@ -24,7 +27,7 @@ export function NowPlayingView(props: { controller: PlayerController; activity: 
       <SeekBar controller={controller} />
       <ControlsRow controller={controller} activity={activity} panel={panel} />
       <div className="player-panel-slot">
-        <TrackListPanel controller={controller} animation={panel} />
+        {withPanel ? <TrackListPanel controller={controller} animation={panel} /> : null}
       </div>
       <div className="player-bottom-row">
         <SpeedMenu controller={controller} />
@@ -33,4 +36,18 @@ export function NowPlayingView(props: { controller: PlayerController; activity: 
       </div>
     </div>
   );
+}
+
+/**
+ * False for the first render, true in a transition after the frame that shows it: the closed track-list panel's
+ * rows were most of the work of the screen's first build.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A frame callback runs before that frame is drawn; the update it starts renders in a task after it.
+    const frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
 }

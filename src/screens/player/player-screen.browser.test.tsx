@@ -108,6 +108,34 @@ describe("track-list panel", () => {
     await expect.element(hiddenRows().first()).not.toBeVisible();
   });
 
+  it("joins the view in a frame after the one that first shows the view", async () => {
+    // Frames counted from here; each element's arrival noted with the frame it came in.
+    let frame = 0;
+    let counting = true;
+    const count = () => {
+      frame += 1;
+      if (counting) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    const arrived = new Map<string, number>();
+    const observer = new MutationObserver(() => {
+      for (const selector of [".player-now-playing", ".player-track-panel"]) {
+        if (!arrived.has(selector) && document.querySelector(selector)) arrived.set(selector, frame);
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await renderPlayer();
+      await expect.element(hiddenRows().first()).toBeInTheDocument();
+    } finally {
+      observer.disconnect();
+      counting = false;
+    }
+    const view = arrived.get(".player-now-playing");
+    expect(view).toBeDefined();
+    expect(arrived.get(".player-track-panel")).toBeGreaterThan(view ?? Number.POSITIVE_INFINITY);
+  });
+
   it("starts at its first row, the panel lying below the app bar", async () => {
     await renderPlayer({ count: 40 });
     await expect.element(hiddenRows().first()).toBeInTheDocument();
