@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contrastCheck } from "./build/contrast-check.ts";
+import { deferredIonicComponents } from "./build/deferred-ionic-components.ts";
 import { serviceWorkerScript } from "./build/service-worker-script.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
@@ -115,6 +116,8 @@ function pwa(demo: boolean) {
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
+    // The popover's code travels with the overflow menu's lazy module (src/ui/frame/overflow-popover.tsx).
+    deferredIonicComponents(["ion-popover"]),
     // `npm run dev`: the dev server answers the demo's media, crash sink and admin endpoints itself.
     mode === "demo" && demoServices(fileURLToPath(new URL("./.cache/media", import.meta.url))),
     audioCache(mode !== "production"),

@@ -22,3 +22,8 @@ export function layoutActions(
   if (actions.length <= 3) return { search, icons: actions, overflow: [] };
   return { search, icons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
+
+/** Actions carry no id; title and glyph tell the configured ones apart. */
+export function actionKey(action: MenuAction): string {
+  return `${action.menuTitle}:${action.icon.family}:${action.icon.codePoint}`;
+}

@@ -1,5 +1,4 @@
-import { IonButton } from "@ionic/react";
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { AppIcon } from "../icons/icon";
@@ -9,44 +8,6 @@ import "./action-menu.css";
 
 /** Room the menu keeps from the edges of the window. */
 const edgeMargin = 8;
-
-/**
- * The icon form of an action that offers a choice (`menu`): a button that opens the entries over itself and
- * runs the chosen entry's handler with this context.
- */
-export function ActionMenuButton(props: { action: MenuAction; context: ActionContext }) {
-  const { action } = props;
-  const button = useRef<HTMLIonButtonElement>(null);
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-  const menuId = useId();
-  return (
-    <>
-      <IonButton
-        ref={button}
-        fill="clear"
-        aria-label={action.menuTitle}
-        aria-haspopup="menu"
-        aria-expanded={open ? "true" : "false"}
-        aria-controls={open ? menuId : undefined}
-        className="lumo-icon-button"
-        onClick={() => setOpen((now) => !now)}
-      >
-        <AppIcon icon={action.icon} />
-      </IonButton>
-      {open && button.current ? (
-        <ActionMenu
-          id={menuId}
-          label={action.menuTitle}
-          entries={action.menu ?? []}
-          anchor={button.current}
-          context={props.context}
-          onClose={close}
-        />
-      ) : null}
-    </>
-  );
-}
 
 export interface ActionMenuProps {
   readonly id?: string;

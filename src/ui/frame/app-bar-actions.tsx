@@ -1,18 +1,13 @@
-import { IonButton, IonPopover } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useCallback, useMemo, useRef, useState } from "react";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { glyphFor, uiGlyphs } from "../icons/glyphs";
 import { AppIcon, GlyphIcon } from "../icons/icon";
 import { useBackInterceptor } from "../navigator/navigator-context";
 import { useNavigator } from "../navigator/use-navigator";
-import { useOverlayTheme } from "../theme/overlay-theme";
-import { layoutActions } from "./action-layout";
-import { ActionMenu, ActionMenuButton } from "./action-menu";
-
-/** Actions carry no id; title and glyph tell the configured ones apart. */
-function actionKey(action: MenuAction): string {
-  return `${action.menuTitle}:${action.icon.family}:${action.icon.codePoint}`;
-}
+import { OnDemandPart, useOnDemandPart, usePrefetchedPart } from "../screen-loading/on-demand-part";
+import { actionKey, layoutActions } from "./action-layout";
+import { ActionMenuButton } from "./action-menu-button";
 
 function useActionContext(): ActionContext {
   const navigator = useNavigator();
@@ -56,25 +51,24 @@ export function AppBarActions(props: { actions: readonly MenuAction[] | undefine
   );
 }
 
+/** The overflow popover's code, with the popover's own: no first screen of this app opens one. */
+const overflowPart = new OnDemandPart(() => import("./overflow-popover"));
+
+/**
+ * "More options" and its menu of the remaining actions. The menu's code loads on the first press (and ahead of
+ * it once the page's start is over); a press whose load fails leaves the menu closed.
+ */
 function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionContext }) {
   const [anchor, setAnchor] = useState<Event | undefined>(undefined);
   const close = useCallback(() => setAnchor(undefined), []);
   useBackInterceptor(anchor !== undefined, "dialog", close);
-  const theme = useOverlayTheme();
-  // An entry that offers a choice opens its own menu once this one has gone, over the button that opened both.
   const moreButton = useRef<HTMLIonButtonElement>(null);
-  const chosenMenu = useRef<MenuAction | undefined>(undefined);
-  const [submenu, setSubmenu] = useState<MenuAction | undefined>(undefined);
-
-  const choose = (action: MenuAction) => {
-    close();
-    if (action.menu) chosenMenu.current = action;
-    else action.handler(props.context);
-  };
-  const dismissed = () => {
-    close();
-    setSubmenu(chosenMenu.current);
-    chosenMenu.current = undefined;
+  const popover = useOnDemandPart(overflowPart);
+  usePrefetchedPart(overflowPart);
+  const OverflowPopover = popover.module?.OverflowPopover;
+  const openAt = (event: Event) => {
+    if (OverflowPopover) setAnchor(event);
+    else void popover.open().then((loaded) => loaded && setAnchor(event));
   };
 
   return (
@@ -87,42 +81,17 @@ function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionCo
         // The toolkit hands the open state on to its inner button only as text.
         aria-expanded={anchor !== undefined ? "true" : "false"}
         className="lumo-icon-button"
-        onClick={(event) => setAnchor(event.nativeEvent)}
+        onClick={(event) => openAt(event.nativeEvent)}
       >
         <GlyphIcon glyph={uiGlyphs.more} />
       </IonButton>
-      <IonPopover
-        isOpen={anchor !== undefined}
-        event={anchor}
-        side="bottom"
-        alignment="end"
-        arrow={false}
-        className={theme.className}
-        style={theme.style}
-        onDidDismiss={dismissed}
-      >
-        <div role="menu" aria-label="More options" className="lumo-overflow-menu">
-          {props.actions.map((action) => (
-            <button
-              key={actionKey(action)}
-              type="button"
-              role="menuitem"
-              aria-haspopup={action.menu ? "menu" : undefined}
-              className="lumo-overflow-entry"
-              onClick={() => choose(action)}
-            >
-              {action.menuTitle}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
-      {submenu?.menu && moreButton.current ? (
-        <ActionMenu
-          label={submenu.menuTitle}
-          entries={submenu.menu}
-          anchor={moreButton.current}
+      {OverflowPopover ? (
+        <OverflowPopover
+          actions={props.actions}
           context={props.context}
-          onClose={() => setSubmenu(undefined)}
+          anchor={anchor}
+          moreButton={moreButton}
+          onClose={close}
         />
       ) : null}
     </>

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import type { ActivityConfig, AppTheme } from "../../config/types";
 import { useAppConfig } from "../app-context";
-import { AppDrawer } from "../drawer/app-drawer";
 import { useBackInterceptor } from "../navigator/navigator-context";
+import { OnDemandPart, useOnDemandPart, usePrefetchedPart } from "../screen-loading/on-demand-part";
 import { ThemeScope } from "../theme/theme-scope";
 import { BannerSlot } from "./banner-slot";
 import { DrawerControlContext } from "./drawer-control";
@@ -14,9 +14,13 @@ export function useScreenTheme(activity: ActivityConfig): AppTheme {
   return activity.theme ?? config.theme;
 }
 
+/** The drawer's code (and its style sheet): the first screen shows only its opener. */
+const drawerPart = new OnDemandPart(() => import("../drawer/app-drawer"));
+
 /**
  * What every configured screen shares around its content: theme, background, the drawer when the navigation
- * kind asks for it, and the bottom banner slot.
+ * kind asks for it, and the bottom banner slot. The drawer's code loads on its first opening (and ahead of it once
+ * the page's start is over); an opening whose load fails leaves the drawer closed.
  */
 export function ScreenScaffold(props: { activity: ActivityConfig; children: ReactNode }) {
   const { activity } = props;
@@ -25,7 +29,22 @@ export function ScreenScaffold(props: { activity: ActivityConfig; children: Reac
   const hasDrawer = activity.navigation === "drawer";
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const drawerControl = useMemo(() => (hasDrawer ? { open: () => setDrawerOpen(true) } : undefined), [hasDrawer]);
+  const drawer = useOnDemandPart(drawerPart);
+  const openDrawer = drawer.open;
+  usePrefetchedPart(hasDrawer ? drawerPart : undefined);
+  const drawerControl = useMemo(
+    () =>
+      hasDrawer
+        ? {
+            open: () => {
+              if (drawerPart.current) setDrawerOpen(true);
+              else void openDrawer().then((loaded) => loaded && setDrawerOpen(true));
+            },
+          }
+        : undefined,
+    [hasDrawer, openDrawer],
+  );
+  const AppDrawer = drawer.module?.AppDrawer;
   useBackInterceptor(drawerOpen, "drawer", closeDrawer);
 
   return (
@@ -35,7 +54,9 @@ export function ScreenScaffold(props: { activity: ActivityConfig; children: Reac
         <div className="lumo-scaffold-content">{props.children}</div>
       </DrawerControlContext.Provider>
       <BannerSlot activity={activity} />
-      {hasDrawer && drawerOpen ? <AppDrawer drawer={config.drawer} theme={theme} onClose={closeDrawer} /> : null}
+      {hasDrawer && drawerOpen && AppDrawer ? (
+        <AppDrawer drawer={config.drawer} theme={theme} onClose={closeDrawer} />
+      ) : null}
     </ThemeScope>
   );
 }
