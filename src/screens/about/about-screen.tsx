@@ -6,6 +6,7 @@ import { useAppConfig } from "../../ui/app-context";
 import { ScreenFrame } from "../../ui/frame/screen-frame";
 import { useScreenTheme } from "../../ui/frame/screen-scaffold";
 import { argbToCss, themeColor } from "../../ui/theme/colors";
+import "./about-screen.css";
 
 /** A text style of the theme, recoloured; sizes in rem so that the page's text size scales them. */
 function themeText(theme: AppTheme, name: TextStyleName, color: string): CSSProperties {
