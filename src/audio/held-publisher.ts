@@ -13,7 +13,7 @@ export class HeldPublisher<T extends object> {
   /** What the held state waits for: a task after a command, the first sound of a start. */
   private holds = 0;
 
-  /** `startsSound` tells the publications that announce a member starting (a new current item). */
+  /** `startsSound` tells the publications that announce a member starting to sound. */
   constructor(
     private readonly store: Store<T>,
     private readonly startsSound: (current: T, patch: Patch<T>) => boolean,

@@ -51,6 +51,46 @@ describe("what the views hear of a press, and when", () => {
     await expect.poll(() => artwork).toEqual(["reset", "watch"]);
   });
 
+  it("shows a skip to a member that has to load once it no longer loads", async () => {
+    const { controller, handlers, seen } = await loadingStart();
+    void controller.startOrResume("/player", controller.state.tracks);
+    await expect.poll(() => handlers.length).toBe(1);
+    const handler = handlers[0] as FakeHandler;
+    handler.report(1, "ready", true);
+    await expect.poll(() => seen.at(-1)?.currentIndex).toBe(1);
+    handler.skipToPrevious = async () => handler.report(0, "loading", true);
+
+    const before = seen.length;
+    void controller.skipToPrevious();
+    await aTask();
+    await aTask();
+    expect(controller.state.currentIndex).toBe(0);
+    expect(seen).toHaveLength(before);
+    handler.report(0, "ready", true);
+    await expect.poll(() => seen.at(-1)?.currentIndex).toBe(0);
+    expect(seen).toHaveLength(before + 1);
+  });
+
+  it("shows playing again, from wherever it was asked for, a task later", async () => {
+    const { controller, handlers, seen } = await loadingStart();
+    void controller.startOrResume("/player", controller.state.tracks);
+    await expect.poll(() => handlers.length).toBe(1);
+    const handler = handlers[0] as FakeHandler;
+    handler.report(0, "ready", false);
+    await expect.poll(() => seen.at(-1)?.playbackBroadcast?.processingState).toBe("ready");
+    await handler.pause();
+    await expect.poll(() => seen.at(-1)?.playing).toBe(false);
+
+    const before = seen.length;
+    // As the media session's play action does: straight to the handler.
+    void handler.play();
+    await Promise.resolve();
+    expect(controller.state.playing).toBe(true);
+    expect(seen).toHaveLength(before);
+    await aTask();
+    expect(seen.slice(before).map((state) => state.playing)).toEqual([true]);
+  });
+
   it("shows a skip a task after the command, once the handler has taken it", async () => {
     const { controller, handlers, seen } = await loadingStart();
     void controller.startOrResume("/player", controller.state.tracks);

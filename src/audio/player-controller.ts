@@ -31,7 +31,7 @@ export const handlerStartFailedInfo = Object.freeze({
  */
 export class PlayerController {
   private readonly store = new Store<PlayerControllerState>(initialPlayerControllerState, playerControllerStatesEqual);
-  private readonly publisher = new HeldPublisher(this.store, startsMember);
+  private readonly publisher = new HeldPublisher(this.store, startsSound);
   private readonly route: string;
   private readonly source: TrackListSource;
   private readonly appState: AppStateStore;
@@ -101,8 +101,8 @@ export class PlayerController {
   }
 
   /**
-   * Drops a state equal to the current one, and everything once the controller is closed. A new current item
-   * reaches the views a task later (with what follows it meanwhile), after the element's first sound.
+   * Drops a state equal to the current one, and everything once the controller is closed. Playing again
+   * reaches the views a task later (with what follows it meanwhile), after the element's news of its sound.
    */
   publish(patch: Patch<PlayerControllerState>): void {
     this.publisher.publish(patch);
@@ -124,13 +124,26 @@ export class PlayerController {
     return this.publisher.around(() => this.startOrResumeNow(route, tracks));
   }
 
-  /** The skip controls; as with play, the views hear of the skip once the element has been asked to play. */
+  /**
+   * The skip controls. As with play, the views hear of the skip once the element has been asked to play, and of a
+   * member that has to load (one not prepared ahead) once it sounds.
+   */
   skipToNext(): Promise<void> {
-    return this.publisher.around(() => this.slot.handler?.skipToNext() ?? Promise.resolve());
+    return this.skip((handler) => handler.skipToNext());
   }
 
   skipToPrevious(): Promise<void> {
-    return this.publisher.around(() => this.slot.handler?.skipToPrevious() ?? Promise.resolve());
+    return this.skip((handler) => handler.skipToPrevious());
+  }
+
+  private skip(command: (handler: PlaybackHandlerApi) => Promise<void>): Promise<void> {
+    return this.publisher.around(() => {
+      const handler = this.slot.handler;
+      if (handler === undefined) return Promise.resolve();
+      const skipped = command(handler);
+      this.publisher.until(withinAWhile(startedOrSettled(handler)));
+      return skipped;
+    });
   }
 
   private async startOrResumeNow(route: string, tracks: readonly TrackItem[]): Promise<void> {
@@ -309,10 +322,13 @@ async function settle(command: Promise<void> | undefined): Promise<void> {
   }
 }
 
-/** A patch that makes another item current: a member is about to sound. */
-function startsMember(state: PlayerControllerState, patch: Patch<PlayerControllerState>): boolean {
-  const item = patch.currentItem;
-  return item !== undefined && item.id !== state.currentItem?.id;
+/**
+ * A patch that says the member plays again (a resume from the lock screen, say): its element has just been asked
+ * to play. A new current item is not one: what hears of it (the picture's watch, for one) goes on at once.
+ */
+function startsSound(state: PlayerControllerState, patch: Patch<PlayerControllerState>): boolean {
+  if (patch.playing === true && !state.playing) return true;
+  return patch.playbackBroadcast?.playing === true && state.playbackBroadcast?.playing === false;
 }
 
 function startedItem(item: TrackItem): TrackItem {

@@ -188,10 +188,11 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
       const silencePrevious = this.elements.switchOver(position);
       this.state = "ready";
       // Sound first: what follows tells every reader of the new member, and the first sound need not wait for it.
-      if (this.playing) this.startElement();
+      const started = this.playing;
+      if (started) this.startElement();
       silencePrevious();
       this.setCurrentIndex(index);
-      this.startCurrent();
+      this.startCurrent(started);
       return;
     }
     // The previous member's element is emptied before the new index is told, so that nothing read from then on
@@ -214,14 +215,17 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
     this.startCurrent();
   }
 
-  private startCurrent(): void {
-    this.active.setRate(this.rate);
-    this.active.setLoop(this.order.loopMode === "one");
+  /** Tells of the current member, ready; `started` when its element was already asked to play at this speed. */
+  private startCurrent(started = false): void {
+    if (!started) {
+      this.active.setRate(this.rate);
+      this.active.setLoop(this.order.loopMode === "one");
+    }
     this.state = "ready";
     this.emitEvent();
     // While starting to play, the next member waits for the first sound so as not to compete with it.
-    if (this.playing) this.active.play();
-    else this.prepareNext();
+    if (this.playing && !started) this.active.play();
+    else if (!this.playing) this.prepareNext();
   }
 
   /** Plays the current element at the engine's speed and loop, before anything is told of it. */
