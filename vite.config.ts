@@ -9,6 +9,7 @@ import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
 import { trimIonicCoreCss } from "./build/trim-ionic-core-css.ts";
+import { unrenderedIonicComponents } from "./build/unrendered-ionic-components.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { precompressed } from "./demo/server/precompress.ts";
 import { iconSizes, maskableSizes } from "./scripts/icon-sizes.mjs";
@@ -139,7 +140,7 @@ export default defineConfig(({ command, mode }) => ({
     contrastCheck({ configModule: "/src/config/lumo-config.ts", configExport: "lumoConfig" }),
   ],
   // Ionic's core style sheet less what cannot match in this app (build/trim-ionic-core-css.ts).
-  css: { postcss: { plugins: [trimIonicCoreCss()] } },
+  css: { postcss: { plugins: [trimIonicCoreCss(unrenderedIonicComponents)] } },
   resolve: {
     // RxJS names its ES2015 build by this condition; its default is ES5, classes and spreads through tslib's
     // helpers, which cost the start bundle about 2 KB compressed for nothing on the browsers the app runs on.

@@ -40,6 +40,29 @@ describe("Ionic's core style sheet, trimmed", () => {
     );
   });
 
+  describe("with components the app never renders", () => {
+    const unrendered = [{ tag: "ion-modal" }, { tag: "ion-menu", classes: ["menu-content", "menu-content-open"] }];
+    const trimmedOf = (css: string) => postcss([trimIonicCoreCss(unrendered)]).process(css, { from: core }).css;
+
+    it.each([
+      { case: "a rule on the component", css: "ion-modal>.ion-page{height:100%}" },
+      { case: "a rule on it as a sibling", css: "ion-modal.a~ion-modal.a{--backdrop-opacity:0}" },
+      { case: "a rule on a class only it sets", css: ".menu-content-open{pointer-events:none}" },
+      { case: "a rule on a child of such a class", css: ".menu-content-open ion-content{--a:1}" },
+    ])("drops $case", ({ css }) => {
+      expect(trimmedOf(css)).toBe("");
+    });
+
+    it.each([
+      { case: "a longer tag that starts like it", css: "ion-modal-like{--a:1}" },
+      { case: "a longer class that starts like one of its", css: ".menu-content-reveal{--a:1}" },
+      { case: "a list that names another component too", css: "ion-modal,ion-popover{--a:1}" },
+      { case: "a rendered component", css: "ion-header{--a:1}" },
+    ])("keeps $case", ({ css }) => {
+      expect(trimmedOf(css)).toBe(css);
+    });
+  });
+
   it("leaves every other style sheet as it is", () => {
     const css = ".ion-color-danger{--c:red}html.ios{--a:1}";
     expect(trimmed(css, "/app/src/ui/theme/global.css")).toBe(css);

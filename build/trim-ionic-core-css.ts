@@ -19,16 +19,31 @@ const colorClass = /^\.ion-color-[a-z]+$/;
 /** A selector for Ionic's iOS mode; the app runs in Material mode on every platform (src/platform/ui-platform.ts). */
 const iosMode = /^(html\.ios|\.ios|\[dir=rtl\]\.ios)(?![\w-])/;
 
-function unused(selector: string): boolean {
-  return colorClass.test(selector) || iosMode.test(selector);
+/** A selector that names one of `components` (an `ion-*` tag) or one of the classes such a component sets. */
+function namesAny(components: readonly ComponentStyles[]): (selector: string) => boolean {
+  const patterns = components.map(
+    ({ tag, classes = [] }) =>
+      new RegExp(`(^|[\\s>+~,(])${tag}(?![\\w-])|${classes.map((name) => `\\.${name}(?![\\w-])`).join("|") || "$^"}`),
+  );
+  return (selector) => patterns.some((pattern) => pattern.test(selector));
+}
+
+/** A component the app never renders, and the classes outside it that only it sets. */
+export interface ComponentStyles {
+  readonly tag: string;
+  readonly classes?: readonly string[];
 }
 
 /**
- * Drops the rules of Ionic's core style sheet that can never match in this app: its palette's colour classes and
- * its iOS mode's rules. The sheet is written into every page, as the start screen's styles are; these rules were
- * a sixth of it. Rules of Ionic's iOS platform (`plt-ios`, which the Material mode also runs on) stay.
+ * Drops the rules of Ionic's core style sheet that can never match in this app: its palette's colour classes, its
+ * iOS mode's rules, and the rules for `unrendered`, components the app never renders. The sheet is written into
+ * every page, as the start screen's styles are; these rules were a fifth of it. Rules of Ionic's iOS platform
+ * (`plt-ios`, which the Material mode also runs on) stay.
  */
-export function trimIonicCoreCss(): RulePlugin {
+export function trimIonicCoreCss(unrendered: readonly ComponentStyles[] = []): RulePlugin {
+  const unrenderedComponent = namesAny(unrendered);
+  const unused = (selector: string) =>
+    colorClass.test(selector) || iosMode.test(selector) || unrenderedComponent(selector);
   return {
     postcssPlugin: "lumo-trim-ionic-core-css",
     Rule(rule) {
