@@ -10,6 +10,7 @@ import { startPreloads } from "./build/start-preloads.ts";
 import { startShell } from "./build/start-shell.ts";
 import { trimIonicCoreCss } from "./build/trim-ionic-core-css.ts";
 import { unrenderedIonicComponents } from "./build/unrendered-ionic-components.ts";
+import { woff2OnlyFonts } from "./build/woff2-only-fonts.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { precompressed } from "./demo/server/precompress.ts";
 import { iconSizes, maskableSizes } from "./scripts/icon-sizes.mjs";
@@ -139,8 +140,9 @@ export default defineConfig(({ command, mode }) => ({
     // Configured text colours below 4.5:1 on their backgrounds are reported, never fatal: they are configuration.
     contrastCheck({ configModule: "/src/config/lumo-config.ts", configExport: "lumoConfig" }),
   ],
-  // Ionic's core style sheet less what cannot match in this app (build/trim-ionic-core-css.ts).
-  css: { postcss: { plugins: [trimIonicCoreCss(unrenderedIonicComponents)] } },
+  // Ionic's core style sheet less what cannot match in this app (build/trim-ionic-core-css.ts); font faces without
+  // the WOFF fallback that no browser of the app's fetches (build/woff2-only-fonts.ts).
+  css: { postcss: { plugins: [trimIonicCoreCss(unrenderedIonicComponents), woff2OnlyFonts()] } },
   resolve: {
     // RxJS names its ES2015 build by this condition; its default is ES5, classes and spreads through tslib's
     // helpers, which cost the start bundle about 2 KB compressed for nothing on the browsers the app runs on.
