@@ -33,12 +33,13 @@ test.describe("the drawer's code", () => {
   test("is not among the first screen's files, comes with the first opening and is loaded once", async ({ page }) => {
     const gate = await guardDrawerChunk(page, false);
     await openFreshApp(page);
-    // Fetched ahead, if at all by now, only once the start is over: 5 s after the page's load.
+    // Fetched ahead, if at all by now, only once the start is over: 5 s after the page's load (a few ms given to
+    // the timers), where the start's own files come in its first second.
     const early = await page.evaluate(() => {
-      const loadEnd = performance.getEntriesByType("navigation")[0]?.toJSON().loadEventEnd as number;
+      const loadStart = performance.getEntriesByType("navigation")[0]?.toJSON().loadEventStart as number;
       return performance
         .getEntriesByType("resource")
-        .filter((entry) => /\/assets\/app-drawer-/.test(entry.name) && entry.startTime < loadEnd + 5000)
+        .filter((entry) => /\/assets\/app-drawer-/.test(entry.name) && entry.startTime < loadStart + 4900)
         .map((entry) => entry.name);
     });
     expect(early).toEqual([]);
