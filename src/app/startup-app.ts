@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { lumoConfig } from "../config/lumo-config";
 import type { AppConfig } from "../config/types";
 import { silenceDebugPrint } from "../core/diagnostics";
+import { yieldToMain } from "../core/yield-to-main";
 import { analytics } from "../platform/analytics/analytics";
 import { initUiPlatform } from "../platform/ui-platform";
 import { startAds } from "../services/ads/start-ads";
@@ -47,5 +48,6 @@ export function startApp(): Promise<void> {
     attachRoot,
     analytics: analytics(),
     afterAttach: registerServiceWorker,
+    yieldToMain: () => yieldToMain(),
   });
 }

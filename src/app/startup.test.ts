@@ -61,6 +61,9 @@ function harness(options: { config?: AppConfig; startAds?: () => Promise<void>; 
       },
     },
     afterAttach: async () => log.push("after attach"),
+    yieldToMain: async () => {
+      log.push("yield");
+    },
   };
   return { steps, log, reported, navigation, listener, adsListeners, analytics, finishAds: () => finishAds() };
 }
@@ -69,10 +72,20 @@ describe("start-up", () => {
   it("runs the steps in order and attaches the shell only after the ads bootstrap has completed", async () => {
     const h = harness();
     await runStartup(h.steps);
-    expect(h.log).toEqual(["ui", "config", "silence", "guard", "crash init", "ads start", "crash scope"]);
+    expect(h.log).toEqual([
+      "ui",
+      "yield",
+      "config",
+      "silence",
+      "guard",
+      "yield",
+      "crash init",
+      "ads start",
+      "crash scope",
+    ]);
     h.finishAds();
     await vi.waitFor(() => expect(h.log).toContain("after attach"));
-    expect(h.log.slice(7)).toEqual(["ads done", "analytics listener", "attach", "user id 123", "after attach"]);
+    expect(h.log.slice(9)).toEqual(["ads done", "analytics listener", "attach", "user id 123", "after attach"]);
     expect(h.analytics.userId).toBe("123");
     expect(h.navigation.listeners).toEqual([...h.adsListeners, h.listener]);
     expect(h.reported).toEqual([]);

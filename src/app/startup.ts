@@ -19,6 +19,8 @@ export interface StartupSteps {
   readonly analytics: Analytics;
   /** Work that must never hold up the first screen, such as the service worker's registration. */
   afterAttach(): Promise<unknown>;
+  /** Ends the current task and resolves in a later one, so the browser can paint and take input between steps. */
+  yieldToMain(): Promise<void>;
 }
 
 /**
@@ -26,10 +28,13 @@ export interface StartupSteps {
  * the ads bootstrap completes. An error at any later time goes to the crash reporter.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
+  // The steps keep their order; the longer ones get a task each instead of sharing one long task.
   steps.initUiPlatform();
+  await steps.yieldToMain();
   const config = steps.buildConfig();
   steps.silenceDiagnostics();
   const guarded = steps.installGuardedContext();
+  await steps.yieldToMain();
   await guarded.guard(() => steps.initCrashReporting(config, () => runApp(steps, config, guarded)));
 }
 
