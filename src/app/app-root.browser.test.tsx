@@ -1,3 +1,5 @@
+import { type ReactNode, useLayoutEffect } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -22,6 +24,13 @@ async function settle(): Promise<void> {
 }
 
 const notice = () => page.getByRole("dialog", { name: "Hi" });
+
+/** Its layout effect runs last in the commit; a microtask queued there runs once the commit's task is over. */
+function EndOfCommit(props: { onOver: () => void; children: ReactNode }) {
+  const { onOver } = props;
+  useLayoutEffect(() => queueMicrotask(onOver), [onOver]);
+  return props.children;
+}
 
 describe("app root", () => {
   beforeEach(async () => {
@@ -96,6 +105,32 @@ describe("app root", () => {
     history.back();
     await expect.element(notice()).not.toBeInTheDocument();
     await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  });
+
+  it("builds its dialogs after the task of the first commit, and the launch notice still opens", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    // Not through the testing library's act(), which would run every effect at once: as the app's start renders.
+    const root = createRoot(container);
+    let alertsInCommit: number | undefined;
+    try {
+      root.render(
+        <EndOfCommit
+          onOver={() => {
+            alertsInCommit = document.querySelectorAll("ion-alert").length;
+          }}
+        >
+          <AppRoot config={buildTestAppConfig()} />
+        </EndOfCommit>,
+      );
+      await expect.poll(() => alertsInCommit).toBe(0);
+      await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+      await expect.element(notice()).toBeVisible();
+      expect(document.querySelectorAll("ion-alert")).toHaveLength(2);
+    } finally {
+      root.unmount();
+      container.remove();
+    }
   });
 
   it("holds the live region, empty, from the first render", async () => {

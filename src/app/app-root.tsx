@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
@@ -49,13 +49,18 @@ export function AppRoot(props: { config: AppConfig }) {
   const [noticeOpen, setNoticeOpen] = useState(false);
   const closeNotice = useCallback(() => setNoticeOpen(false), []);
   const started = useRef(false);
+  const [dialogsMounted, setDialogsMounted] = useState(false);
 
-  useLayoutEffect(() => {
+  // After the first commit, in a task of its own: none of it draws anything in the first frame, and in the commit
+  // it lengthened the task that replaces the still picture. The dialogs (closed alerts, each a toolkit component
+  // to build) join in a transition of their own; a notice or a rate dialog waiting for them opens once they are in.
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
     startRatePrompt(config.rateApp);
     startPushNotifications(config);
     void runLaunchNoticeStep(() => setNoticeOpen(true));
+    startTransition(() => setDialogsMounted(true));
   }, [config]);
 
   useEffect(() => {
@@ -79,8 +84,12 @@ export function AppRoot(props: { config: AppConfig }) {
               navigatorKey={rootNavigatorKey}
               documentTitle={documentTitle}
             >
-              <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
-              <RateDialogView slot={rateDialogs} />
+              {dialogsMounted && (
+                <>
+                  <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
+                  <RateDialogView slot={rateDialogs} />
+                </>
+              )}
             </StackNavigator>
           </RateDialogContextSlot.Provider>
         </IonApp>

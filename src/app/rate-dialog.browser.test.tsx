@@ -62,7 +62,10 @@ describe("the rate dialog in the app", () => {
     ["MAYBE LATER", () => userEvent.click(dialog().getByRole("button", { name: "MAYBE LATER" }))],
     ["browser back", async () => history.back()],
     ["Escape", () => userEvent.keyboard("{Escape}")],
-    ["a tap outside", async () => document.querySelector<HTMLElement>("ion-alert ion-backdrop")?.click()],
+    [
+      "a tap outside",
+      async () => dialog().element().closest("ion-alert")?.querySelector<HTMLElement>("ion-backdrop")?.click(),
+    ],
   ])("%s postpones the prompt by four days and keeps the screen", async (_way, close) => {
     const before = await startDue();
     await settle();
