@@ -7,7 +7,6 @@ const sdk: CrashSdk = {
   captureException: async () => {},
   configureScope: () => {},
   addNavigationBreadcrumb: () => {},
-  addRecordedBreadcrumbs: () => {},
 };
 
 const origin = "https://app.test";

@@ -1,6 +1,6 @@
 import { failedModuleUrl, freshModuleUrl } from "../../core/module-url";
 import { currentPlatform } from "../device/platform";
-import type { RecordedBreadcrumb } from "./early-breadcrumbs";
+import type { EarlyRecorder } from "./early-recorder";
 
 /** The part of a crash report the app's hook looks at; the SDK's report carries much more. */
 export interface CrashReport {
@@ -21,15 +21,24 @@ export interface CrashScope {
   readonly tags: Readonly<Record<string, string>>;
 }
 
+/** What crash reporting gathered before its SDK arrived, for the SDK to take over. */
+export interface CrashHandOver {
+  readonly scope: CrashScope;
+  /** Recording since start-up; the SDK takes its breadcrumbs, with their own times, and then its recording. */
+  readonly recorder: EarlyRecorder;
+}
+
 /** The crash-reporting SDK as the app uses it. */
 export interface CrashSdk {
-  init(options: CrashOptions): Promise<void>;
+  /**
+   * Sets the SDK up with the options and, when given, what was gathered before it; resolves once every report
+   * would carry all of that. A capture made meanwhile waits for it.
+   */
+  init(options: CrashOptions, handOver?: CrashHandOver): Promise<void>;
   /** Captures an error with its stack trace; resolves once the report has been handed to the transport. */
   captureException(error: unknown, hint?: string): Promise<void>;
   configureScope(scope: CrashScope): void;
   addNavigationBreadcrumb(from: string | undefined, to: string): void;
-  /** Adds breadcrumbs recorded before the SDK was there, with their own times. */
-  addRecordedBreadcrumbs(crumbs: readonly RecordedBreadcrumb[]): void;
 }
 
 /** How the SDK's module is had: by its bundled import, and by an address once a fetch of it has failed. */

@@ -85,8 +85,11 @@ function statusLevel(status: number): BreadcrumbLevel | undefined {
   return status >= 400 ? "warning" : undefined;
 }
 
-/** Records each request with its answer's status, or as an error when it got none. */
-export function watchFetch(target: { fetch: typeof fetch }, record: RecordCrumb): () => void {
+/**
+ * Records each request with its answer's status, or as an error when it got none. The returned function takes the
+ * watcher off and tells whether it came off: not when someone has wrapped it since, when it stays, passing through.
+ */
+export function watchFetch(target: { fetch: typeof fetch }, record: RecordCrumb): () => boolean {
   const original = target.fetch;
   const watcher = function (this: unknown, ...args: Parameters<typeof fetch>): Promise<Response> {
     const request = requestOf(args);
@@ -107,7 +110,9 @@ export function watchFetch(target: { fetch: typeof fetch }, record: RecordCrumb)
   };
   target.fetch = watcher;
   return () => {
-    if (target.fetch === watcher) target.fetch = original;
+    if (target.fetch !== watcher) return false;
+    target.fetch = original;
+    return true;
   };
 }
 

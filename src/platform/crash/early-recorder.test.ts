@@ -152,4 +152,36 @@ describe("early recorder", () => {
     expect(wrapped).toEqual([["still printed"]]);
     expect(parts.printed).toEqual([["still printed"]]);
   });
+  it("hands over in slices, oldest first, while it goes on recording", () => {
+    const recorder = startEarlyRecorder(pageParts().targets);
+    for (const n of [1, 2, 3]) recorder.add({ category: "navigation", data: { to: `/${n}` } });
+    expect(recorder.take(2).map((crumb) => crumb.data?.to)).toEqual(["/1", "/2"]);
+    expect(recorder.add({ category: "navigation", data: { to: "/4" } })).toBe(true);
+    expect(recorder.take(5).map((crumb) => crumb.data?.to)).toEqual(["/3", "/4"]);
+    expect(recorder.take(5)).toEqual([]);
+  });
+
+  it("runs a task with the page's own fetch in place, unrecorded, and records the page's requests again after", async () => {
+    const parts = pageParts();
+    const pageFetch = parts.fetchHolder.fetch;
+    const recorder = startEarlyRecorder(parts.targets);
+    const seen = recorder.withPageFetch(() => parts.fetchHolder.fetch);
+    expect(seen).toBe(pageFetch);
+    await seen("/during");
+    expect(parts.fetchHolder.fetch).not.toBe(pageFetch);
+    await parts.fetchHolder.fetch("/after");
+    expect(recorder.handOver().map((crumb) => crumb.data?.url)).toEqual(["/after"]);
+    expect(recorder.withPageFetch(() => parts.fetchHolder.fetch)).toBe(pageFetch);
+  });
+
+  it("leaves a fetch watcher that someone wrapped since in place for the task, and records each request once", async () => {
+    const parts = pageParts();
+    const recorder = startEarlyRecorder(parts.targets);
+    const ours = parts.fetchHolder.fetch;
+    const theirs = ((...args: Parameters<typeof fetch>) => ours(...args)) as typeof fetch;
+    parts.fetchHolder.fetch = theirs;
+    expect(recorder.withPageFetch(() => parts.fetchHolder.fetch)).toBe(theirs);
+    await parts.fetchHolder.fetch("/once");
+    expect(recorder.handOver().map((crumb) => crumb.data?.url)).toEqual(["/once"]);
+  });
 });

@@ -10,6 +10,13 @@ const defaultLimit = 100;
 export interface EarlyRecorder {
   /** Keeps a breadcrumb; false once the recorder has handed over, when the crumb belongs to the SDK. */
   add(crumb: Omit<RecordedBreadcrumb, "timestamp">): boolean;
+  /** Takes out up to `count` of the oldest breadcrumbs kept; recording goes on. */
+  take(count: number): RecordedBreadcrumb[];
+  /**
+   * Runs `task` with the page's own `fetch` in place of the recorder's watcher, so that whatever the task keeps
+   * of `fetch` is the page's own, then watches it again; the task's requests are not recorded.
+   */
+  withPageFetch<T>(task: () => T): T;
   /** Stops recording and takes its watchers off; what was recorded, oldest first. Later calls return nothing. */
   handOver(): RecordedBreadcrumb[];
 }
@@ -34,15 +41,24 @@ export function startEarlyRecorder(targets: RecorderTargets = pageTargets(), lim
     if (crumbs.length > limit) crumbs.shift();
     return true;
   };
-  const stops = [
-    watchConsole(targets.console, add),
-    watchFetch(targets.fetchHolder, add),
-    watchTaps(targets.document, add),
-  ];
+  let unwatchFetch: (() => boolean) | undefined = watchFetch(targets.fetchHolder, add);
+  const stops = [watchConsole(targets.console, add), watchTaps(targets.document, add)];
   return {
     add,
+    take: (count) => crumbs.splice(0, Math.max(0, count)),
+    withPageFetch(task) {
+      // A watcher that someone has wrapped since cannot come off; watching again would then record twice.
+      if (unwatchFetch?.() !== true) return task();
+      try {
+        return task();
+      } finally {
+        unwatchFetch = watchFetch(targets.fetchHolder, add);
+      }
+    },
     handOver() {
       recording = false;
+      unwatchFetch?.();
+      unwatchFetch = undefined;
       for (const stop of stops.splice(0)) stop();
       const recorded = crumbs;
       crumbs = [];

@@ -1,6 +1,6 @@
 import { breadcrumbsIntegration, type getDefaultIntegrations, globalHandlersIntegration } from "@sentry/react";
 
-type Integration = ReturnType<typeof getDefaultIntegrations>[number];
+export type Integration = ReturnType<typeof getDefaultIntegrations>[number];
 
 /**
  * The SDK's default integrations, less its own catching of escaped errors: the app's guarded context is the one

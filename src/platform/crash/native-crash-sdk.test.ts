@@ -15,9 +15,13 @@ vi.mock("@sentry/capacitor", () => ({
     calls.push("native init");
     answerNative = () => originalInit({});
   },
+  setUser: (user: { id: string }) => void calls.push(`user ${user.id}`),
+  setTags: (tags: Record<string, string>) => void calls.push(`tags ${Object.keys(tags).join(",")}`),
+  addBreadcrumb: (crumb: { message?: string }) => void calls.push(`breadcrumb ${crumb.message}`),
 }));
 
 const { nativeCrashSdk } = await import("./native-crash-sdk");
+const { startEarlyRecorder } = await import("./early-recorder");
 
 beforeEach(() => {
   calls.length = 0;
@@ -37,5 +41,25 @@ describe("native crash SDK", () => {
     answerNative();
     await initialised;
     expect(calls).toEqual(["native init", "react init"]);
+  });
+
+  it("takes the recorder's breadcrumbs before either SDK starts, and gives them with the scope once both are up", async () => {
+    const print = () => {};
+    const recorder = startEarlyRecorder({
+      console: { debug: print, info: print, warn: print, error: print, log: print } as unknown as Console,
+      fetchHolder: { fetch: (async () => new Response("")) as typeof fetch },
+      document: new EventTarget() as unknown as Document,
+      now: Date.now,
+    });
+    recorder.add({ category: "console", message: "before the SDK" });
+    const handOver = { scope: { userId: "123456", tags: { appId: "com.kivotune" } }, recorder };
+    const initialised = nativeCrashSdk.init(
+      { dsn: "https://key@127.0.0.1/1", release: "r", reportHook: (r) => r },
+      handOver,
+    );
+    expect(recorder.add({ category: "console", message: "after the hand-over" })).toBe(false);
+    answerNative();
+    await initialised;
+    expect(calls).toEqual(["native init", "react init", "user 123456", "tags appId", "breadcrumb before the SDK"]);
   });
 });

@@ -1,6 +1,6 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
-import type { CrashSdk } from "./crash-sdk";
+import type { CrashHandOver, CrashOptions, CrashSdk } from "./crash-sdk";
 import { sdkOptions } from "./sdk-options";
 
 const flushTimeoutMs = 2000;
@@ -21,12 +21,28 @@ function initBoth(options: Parameters<typeof SentryCapacitor.init>[0]): Promise<
   });
 }
 
+/** Both SDKs up, then the scope and the breadcrumbs recorded before them. */
+async function setUpBoth(options: CrashOptions, handOver: CrashHandOver | undefined): Promise<void> {
+  // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
+  const recorded = handOver?.recorder.handOver() ?? [];
+  await initBoth(sdkOptions(options));
+  if (handOver === undefined) return;
+  nativeCrashSdk.configureScope(handOver.scope);
+  for (const crumb of recorded)
+    SentryCapacitor.addBreadcrumb({ ...crumb, data: crumb.data === undefined ? undefined : { ...crumb.data } });
+}
+
+let setUp: Promise<void> | undefined;
+
 /** On a phone the Capacitor SDK also catches native crashes and forwards the JavaScript side to the React SDK. */
 export const nativeCrashSdk: CrashSdk = {
-  async init(options) {
-    await initBoth(sdkOptions(options));
+  init(options, handOver) {
+    setUp = setUpBoth(options, handOver);
+    return setUp;
   },
   async captureException(error, hint) {
+    // A capture during set-up waits for it; one whose set-up failed still goes to what there is.
+    await setUp?.catch(() => undefined);
     SentryCapacitor.captureException(error, hint === undefined ? undefined : { data: hint });
     await SentryCapacitor.flush(flushTimeoutMs);
   },
@@ -36,9 +52,5 @@ export const nativeCrashSdk: CrashSdk = {
   },
   addNavigationBreadcrumb(from, to) {
     SentryCapacitor.addBreadcrumb({ category: "navigation", type: "navigation", data: { from, to } });
-  },
-  addRecordedBreadcrumbs(crumbs) {
-    for (const crumb of crumbs)
-      SentryCapacitor.addBreadcrumb({ ...crumb, data: crumb.data === undefined ? undefined : { ...crumb.data } });
   },
 };

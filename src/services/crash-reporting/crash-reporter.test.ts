@@ -6,33 +6,43 @@ import type { EarlyRecorder } from "../../platform/crash/early-recorder";
 import { createCrashReporter } from "./crash-reporter";
 import { reportHook } from "./report-hook";
 
-function fakeSdk(log: string[]) {
+const aWhile = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** An SDK that sets itself up over several tasks, as the web one does: the start, the scope, then the records. */
+function fakeSdk(log: string[], whileSettingUp: () => void = () => {}) {
   const seen: {
     options?: CrashOptions;
     scope?: CrashScope;
     captured: unknown[];
+    /** What the SDK had at each capture: the user id and the breadcrumbs' categories and messages. */
+    atCapture: Array<{ userId?: string; crumbs: unknown[] }>;
     crumbs: Array<Partial<RecordedBreadcrumb>>;
-  } = { captured: [], crumbs: [] };
+  } = { captured: [], atCapture: [], crumbs: [] };
   const sdk: CrashSdk = {
-    async init(options) {
+    async init(options, handOver) {
       seen.options = options;
       log.push("init");
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      whileSettingUp();
+      await aWhile();
+      if (handOver !== undefined) {
+        sdk.configureScope(handOver.scope);
+        await aWhile();
+        const recorded = handOver.recorder.handOver();
+        log.push(`replay ${recorded.length}`);
+        seen.crumbs.push(...recorded);
+      }
       log.push("init done");
     },
     async captureException(error) {
       log.push("capture");
       seen.captured.push(error);
+      seen.atCapture.push({ userId: seen.scope?.userId, crumbs: seen.crumbs.map((crumb) => crumb.message) });
     },
     configureScope(scope) {
       seen.scope = scope;
       log.push("scope");
     },
     addNavigationBreadcrumb: (from, to) => void seen.crumbs.push({ category: "navigation", data: { from, to } }),
-    addRecordedBreadcrumbs(crumbs) {
-      log.push(`replay ${crumbs.length}`);
-      seen.crumbs.push(...crumbs);
-    },
   };
   return { sdk, seen };
 }
@@ -46,6 +56,10 @@ function fakeRecorder(log: string[]) {
       if (recording) crumbs.push({ timestamp: 1, ...crumb });
       return recording;
     },
+    take(count) {
+      return crumbs.splice(0, count);
+    },
+    withPageFetch: (task) => task(),
     handOver() {
       log.push("hand over");
       recording = false;
@@ -94,7 +108,7 @@ describe("crash reporter", () => {
 
     allowLoad();
     await vi.waitFor(() => expect(log).toContain("replay 2"));
-    expect(log).toEqual(["record", "app runner", "load", "hand over", "init", "init done", "scope", "replay 2"]);
+    expect(log).toEqual(["record", "app runner", "load", "init", "scope", "hand over", "replay 2", "init done"]);
     expect(fake.seen.options).toEqual({
       dsn: config.crashReporting.dsn,
       release: "com.kivotune+1.1.0+1002@2.0.10",
@@ -115,7 +129,27 @@ describe("crash reporter", () => {
     const error = new Error("early");
     await reporter.reportError(error);
     expect(fake.seen.captured).toEqual([error]);
-    expect(log).toEqual(["record", "load", "hand over", "init", "init done", "scope", "replay 0", "capture"]);
+    expect(log).toEqual(["record", "load", "init", "scope", "hand over", "replay 0", "init done", "capture"]);
+  });
+
+  it("holds a capture made while the SDK sets up until it is up, with the scope and every breadcrumb before it", async () => {
+    const log: string[] = [];
+    let reported: Promise<void> | undefined;
+    const fake = fakeSdk(log, () => {
+      recorder.add({ category: "console", message: "while it sets up" });
+      reported = reporter.reportError(new Error("during set-up"));
+    });
+    const { reporter, recorder, allowLoad } = harness(async () => fake.sdk);
+    const config = lumoConfig();
+    await reporter.init(config, () => {});
+    recorder.add({ category: "console", message: "before the SDK" });
+    allowLoad();
+    await vi.waitFor(() => expect(reported).toBeDefined());
+    await reported;
+    expect(log).toEqual(["init", "scope", "replay 2", "init done", "capture"]);
+    expect(fake.seen.atCapture).toEqual([
+      { userId: config.crashReporting.userId, crumbs: ["before the SDK", "while it sets up"] },
+    ]);
   });
 
   it("holds an error reported before start-up has begun until reporting has started", async () => {

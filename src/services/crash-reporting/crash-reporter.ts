@@ -4,6 +4,7 @@ import { consoleLog } from "../../core/diagnostics";
 import { type CrashOptions, type CrashScope, type CrashSdk, loadCrashSdk } from "../../platform/crash/crash-sdk";
 import { type EarlyRecorder, startEarlyRecorder } from "../../platform/crash/early-recorder";
 import { crashSdkMayLoad } from "../../platform/crash/sdk-arrival";
+import { nextTask } from "../../platform/crash/setup-steps";
 import { reportHook } from "./report-hook";
 
 /** The tags every report carries, telling which build it came from. */
@@ -46,13 +47,9 @@ interface Started {
 async function bringIn(loadSdk: () => Promise<CrashSdk>, started: Promise<Started>): Promise<CrashSdk> {
   const { options, scope, recorder } = await started;
   const loaded = await loadSdk();
-  // The SDK's module and its set-up run as two tasks: as one they held a slow phone's main thread for about 100 ms.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
-  const recorded = recorder.handOver();
-  await loaded.init(options);
-  loaded.configureScope(scope);
-  loaded.addRecordedBreadcrumbs(recorded);
+  // The SDK's module and its set-up run as separate tasks: as one they held a slow phone's main thread for long.
+  await nextTask();
+  await loaded.init(options, { scope, recorder });
   return loaded;
 }
 
