@@ -39,10 +39,7 @@ function loggingParts(fetchHolder: { fetch: typeof fetch }, pageFetch: typeof fe
       log.push("prepare");
       return integrations;
     },
-    start: (started) => {
-      const fetchSeen = fetchHolder.fetch === pageFetch ? "page's fetch" : "watched fetch";
-      log.push(`start ${started.map((integration) => integration.name).join(",")} with the ${fetchSeen}`);
-    },
+    start: () => void log.push(`start with the ${fetchHolder.fetch === pageFetch ? "page's" : "watched"} fetch`),
     addIntegration: (integration) => void log.push(`add ${integration.name}`),
     configureScope: (configured) => void log.push(`scope ${configured.userId}`),
     addBreadcrumbs: (given) => {
@@ -54,7 +51,7 @@ function loggingParts(fetchHolder: { fetch: typeof fetch }, pageFetch: typeof fe
 }
 
 describe("the crash SDK's set-up in steps", () => {
-  it("starts, adds the slow integrations, the scope and the recorded breadcrumbs a task each; its own breadcrumbs last", async () => {
+  it("starts, sets the scope, adds each integration and the recorded breadcrumbs a task each; its own breadcrumbs last", async () => {
     const { recorder, fetchHolder, pageFetch } = page();
     const { log, added, parts, yieldTask } = loggingParts(fetchHolder, pageFetch);
     crumbs(recorder, 0, 2 * crumbsPerTask + 3);
@@ -62,11 +59,15 @@ describe("the crash SDK's set-up in steps", () => {
     expect(log).toEqual([
       "prepare",
       "|",
-      "start InboundFilters,Dedupe with the page's fetch",
+      "start with the page's fetch",
+      "|",
+      "scope 123456",
+      "|",
+      "add InboundFilters",
       "|",
       "add BrowserSession",
       "|",
-      "scope 123456",
+      "add Dedupe",
       "|",
       `crumbs ${crumbsPerTask}`,
       "|",
@@ -119,16 +120,15 @@ describe("the crash SDK's set-up in steps", () => {
     expect(log.at(-1)).toBe("add Breadcrumbs");
   });
 
-  it("without a hand-over starts with its own breadcrumbs and adds only the slow integrations after", async () => {
+  it("without a hand-over adds its own breadcrumbs in their turn", async () => {
     const pageFetch = (async () => new Response("")) as typeof fetch;
     const { log, parts, yieldTask } = loggingParts({ fetch: pageFetch }, pageFetch);
     await setUpInSteps(parts, undefined, yieldTask);
     expect(log).toEqual([
       "prepare",
       "|",
-      "start InboundFilters,Breadcrumbs,Dedupe with the page's fetch",
-      "|",
-      "add BrowserSession",
+      "start with the page's fetch",
+      ...integrations.flatMap((integration) => ["|", `add ${integration.name}`]),
     ]);
   });
 });

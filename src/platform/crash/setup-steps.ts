@@ -5,18 +5,12 @@ import type { RecordedBreadcrumb } from "./early-breadcrumbs";
 export interface SetupParts<I extends { readonly name: string }> {
   /** The part of the SDK's start that needs no options: its integrations (returned) and its scopes. */
   prepare(): readonly I[];
-  /** Starts the SDK with these integrations. */
-  start(integrations: readonly I[]): void;
+  /** Starts the SDK with none of its integrations. */
+  start(): void;
   addIntegration(integration: I): void;
   configureScope(scope: CrashScope): void;
   addBreadcrumbs(crumbs: readonly RecordedBreadcrumb[]): void;
 }
-
-/**
- * Integrations whose set-up does not share the start's task: the session's start and its first send take as long
- * as the SDK's start itself on a 4x slowed CPU.
- */
-const ownTask = new Set(["BrowserSession"]);
 
 /** The SDK's own breadcrumbs of console, requests and taps: they start as the early recorder stops. */
 const breadcrumbsIntegration = "Breadcrumbs";
@@ -53,11 +47,11 @@ async function takeOverBreadcrumbs<I extends { readonly name: string }>(
 
 /**
  * Sets the SDK up over several tasks, so that none holds the main thread for long (as one it took 60 to 110 ms on
- * a 4x slowed CPU, under a playing track): its integrations and scopes; its start with the integrations that shape
- * every report; each slower integration; the scope; the recorded breadcrumbs, a slice at a time. Meanwhile the
+ * a 4x slowed CPU, under a playing track): its integrations and scopes; its start, with its client and transport;
+ * the scope; each integration, in the order given; the recorded breadcrumbs, a slice at a time. Meanwhile the
  * early recorder keeps recording, and the SDK's own breadcrumbs start in the task where it stops, after every
  * breadcrumb it kept, so that they stay in order and none is lost. The SDK starts with the page's own `fetch` in
- * place, as its transport keeps the `fetch` it finds.
+ * place, as its transport keeps the `fetch` it finds. No report is made meanwhile: a capture waits for the end.
  */
 export async function setUpInSteps<I extends { readonly name: string }>(
   parts: SetupParts<I>,
@@ -66,17 +60,18 @@ export async function setUpInSteps<I extends { readonly name: string }>(
 ): Promise<void> {
   const integrations = parts.prepare();
   await yieldTask();
+  if (handOver === undefined) parts.start();
+  else handOver.recorder.withPageFetch(() => parts.start());
+  if (handOver !== undefined) {
+    // Before the session starts: a user set on a session already sent would send it again.
+    await yieldTask();
+    parts.configureScope(handOver.scope);
+  }
   const isBreadcrumbs = (integration: I) => handOver !== undefined && integration.name === breadcrumbsIntegration;
-  const later = integrations.filter((integration) => ownTask.has(integration.name));
-  const first = integrations.filter((integration) => !ownTask.has(integration.name) && !isBreadcrumbs(integration));
-  if (handOver === undefined) parts.start(first);
-  else handOver.recorder.withPageFetch(() => parts.start(first));
-  for (const integration of later) {
+  for (const integration of integrations) {
+    if (isBreadcrumbs(integration)) continue;
     await yieldTask();
     parts.addIntegration(integration);
   }
-  if (handOver === undefined) return;
-  await yieldTask();
-  parts.configureScope(handOver.scope);
-  await takeOverBreadcrumbs(parts, handOver, integrations.find(isBreadcrumbs), yieldTask);
+  if (handOver !== undefined) await takeOverBreadcrumbs(parts, handOver, integrations.find(isBreadcrumbs), yieldTask);
 }

@@ -13,7 +13,7 @@ function addRecorded(crumbs: readonly RecordedBreadcrumb[]): void {
     Sentry.addBreadcrumb({ ...crumb, data: crumb.data === undefined ? undefined : { ...crumb.data } });
 }
 
-/** The SDK's start, with the app's options and the integrations given, and the parts that follow it. */
+/** The SDK's start with the app's options, and the parts that follow it. */
 function sentryParts(options: CrashOptions): SetupParts<Integration> {
   const base = sdkOptions(options);
   return {
@@ -25,7 +25,7 @@ function sentryParts(options: CrashOptions): SetupParts<Integration> {
       // The app's integrations (see sdk-options.ts), set up in steps rather than by the SDK's start alone.
       return appIntegrations(Sentry.getDefaultIntegrations({}));
     },
-    start: (integrations) => Sentry.init({ ...base, defaultIntegrations: false, integrations: [...integrations] }),
+    start: () => Sentry.init({ ...base, defaultIntegrations: false, integrations: [] }),
     addIntegration: (integration) => Sentry.addIntegration(integration),
     configureScope: (scope) => webCrashSdk.configureScope(scope),
     addBreadcrumbs: addRecorded,
