@@ -4,7 +4,6 @@ import { consoleLog } from "../../core/diagnostics";
 import { type CrashOptions, type CrashScope, type CrashSdk, loadCrashSdk } from "../../platform/crash/crash-sdk";
 import { type EarlyRecorder, startEarlyRecorder } from "../../platform/crash/early-recorder";
 import { crashSdkMayLoad } from "../../platform/crash/sdk-arrival";
-import { nextTask } from "../../platform/crash/setup-steps";
 import { reportHook } from "./report-hook";
 
 /** The tags every report carries, telling which build it came from. */
@@ -48,7 +47,7 @@ async function bringIn(loadSdk: () => Promise<CrashSdk>, started: Promise<Starte
   const { options, scope, recorder } = await started;
   const loaded = await loadSdk();
   // The SDK's module and its set-up run as separate tasks: as one they held a slow phone's main thread for long.
-  await nextTask();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await loaded.init(options, { scope, recorder });
   return loaded;
 }
