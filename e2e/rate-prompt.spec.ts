@@ -169,19 +169,24 @@ test.describe("rate prompt", () => {
     });
   });
 
-  test("on a first start that is also due, the launch notice comes on top of the rate dialog", async ({ page }) => {
+  test("on a first start that is also due, the launch notice and the rate dialog both show, one after the other", async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("CapacitorStorage.rateApp_minimumDate", "1700000000000");
     });
     await startAt(page, firstStart, "goto");
+    const notice = page.getByRole("dialog", { name: "Hi" });
     await expect(rateDialog(page)).toBeVisible();
-    await expect(page.getByRole("dialog", { name: "Hi" })).toBeVisible();
-    // The notice, shown last, is the one that can be used; the rate dialog waits behind it.
-    await closeLaunchNotice(page);
-    await expect(rateDialog(page)).toBeVisible();
-    await rateDialog(page).getByRole("button", { name: "MAYBE LATER" }).click();
+    await expect(notice).toBeVisible();
+    // Which comes first depends on which of the two stored states is read first. The one on top takes the back
+    // key (Escape here) and closes; then the other, which waited behind it, does.
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await page.keyboard.press("Escape");
     await expect(rateDialog(page)).toHaveCount(0);
+    await expect(notice).toHaveCount(0);
   });
 });

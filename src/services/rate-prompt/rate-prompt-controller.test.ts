@@ -43,16 +43,18 @@ describe("RatePromptController", () => {
     });
   });
 
-  it("does nothing before its component has read the stored state, and shows the due dialog once it has", async () => {
+  it("answers a check made before its component has read the stored state once it has, in that check's place", async () => {
     localStorage.setItem("CapacitorStorage.rateApp_minimumDate", String(start - day));
     const controller = new RatePromptController();
-    const context = recordingContext();
+    const earlier = recordingContext();
+    const last = recordingContext();
     controller.startRatePrompt(lumoRateApp());
-    controller.maybeShowRatePrompt(context);
-    expect(context.dialogs).toEqual([]);
+    controller.maybeShowRatePrompt(earlier);
+    controller.maybeShowRatePrompt(last);
+    expect(last.dialogs).toEqual([]);
     await becameReady(controller);
-    controller.maybeShowRatePrompt(context);
-    expect(context.dialogs.map((dialog) => dialog.message)).toEqual([lumoRateApp().message]);
+    expect(last.dialogs.map((dialog) => dialog.message)).toEqual([lumoRateApp().message]);
+    expect(earlier.dialogs).toEqual([]);
   });
 
   it("shows nothing on the first day of a fresh installation", async () => {

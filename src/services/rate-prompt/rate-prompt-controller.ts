@@ -19,8 +19,13 @@ export function ratePromptSettings(config: RateAppConfig): RatePromptSettings {
 export class RatePromptController {
   settings: RateAppConfig | undefined;
   prompt: RatePromptComponent | undefined;
-  /** False until the component has read its stored state; checks before that do nothing. */
+  /** False until the component has read its stored state. */
   ready = false;
+  /**
+   * Where the last check before that asked: a screen may well draw its frames before the stored state has been
+   * read, and then draw no more until the user acts, so that check is answered once the state is in.
+   */
+  private waiting: RateDialogContext | undefined;
 
   constructor(private readonly create: (settings: RatePromptSettings) => RatePromptComponent = createRatePrompt) {}
 
@@ -32,18 +37,27 @@ export class RatePromptController {
     this.settings = config;
     this.ready = false;
     this.prompt = undefined;
+    this.waiting = undefined;
     if (!config.enabled) return;
     const prompt = this.create(ratePromptSettings(config));
     this.prompt = prompt;
     void prompt.init().then(() => {
-      if (this.prompt === prompt) this.ready = true;
+      if (this.prompt !== prompt) return;
+      this.ready = true;
+      const waiting = this.waiting;
+      this.waiting = undefined;
+      if (waiting) this.maybeShowRatePrompt(waiting);
     });
   }
 
   /** Shows the rate dialog in `context` when the prompt is ready and all its conditions hold. */
   maybeShowRatePrompt(context: RateDialogContext): void {
     const { settings, prompt } = this;
-    if (!settings?.enabled || prompt === undefined || !this.ready) return;
+    if (!settings?.enabled || prompt === undefined) return;
+    if (!this.ready) {
+      this.waiting = context;
+      return;
+    }
     if (!prompt.shouldOpenDialog()) return;
     prompt.showRateDialog(context, settings.message, () => void prompt.callLater());
   }
