@@ -2,7 +2,7 @@
 // otherwise; whole answers from the network are stored, and a stored file the server has since changed is replaced.
 import type { AudioStore, StoredFile } from "./audio-store";
 import { answerFromFile, fromFirstByte } from "./byte-range";
-import { type BodyLimits, completeBody, declaredLength, endingAtLength, isWholeFile } from "./complete-body";
+import { type BodyLimits, completeBody, isWholeFile } from "./complete-body";
 
 export interface AudioRequestsOptions {
   readonly store: AudioStore;
@@ -122,8 +122,7 @@ export class AudioRequests {
     const [toPage, toStore] = response.body.tee();
     const init = { status: response.status, statusText: response.statusText, headers: response.headers };
     keepAlive(this.keep(request.url, new Response(toStore, init), () => abort.abort()));
-    const expected = declaredLength(response.headers);
-    return new Response(expected === undefined ? toPage : toPage.pipeThrough(endingAtLength(expected)), init);
+    return new Response(toPage, init);
   }
 
   /** Stores the answer once all of it has arrived; an answer cut off or stalled part-way stores nothing. */

@@ -14,7 +14,7 @@ export function isWholeFile(response: Response): boolean {
 }
 
 /** The length the server declared for the bytes as they arrive; unknown when they are encoded or not declared. */
-export function declaredLength(headers: Headers): number | undefined {
+function declaredLength(headers: Headers): number | undefined {
   const encoding = headers.get("Content-Encoding");
   if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return undefined;
   const length = headers.get("Content-Length");
@@ -63,23 +63,4 @@ export async function completeBody(response: Response, limits: BodyLimits): Prom
   if (chunks === undefined) return undefined;
   const file = new Blob(chunks as BlobPart[], { type: response.headers.get("Content-Type") ?? "" });
   return expected === undefined || file.size === expected ? file : undefined;
-}
-
-/**
- * Passes a body on as it arrives, but makes it fail, instead of end, when it ends short of (or runs past) the
- * length its server declared: a page must never take part of a file for the whole of it, whatever cut it off.
- */
-export function endingAtLength(expected: number): TransformStream<Uint8Array, Uint8Array> {
-  let seen = 0;
-  const mismatch = () => new TypeError(`the answer ended after ${seen} of its ${expected} declared bytes`);
-  return new TransformStream({
-    transform(chunk, controller) {
-      seen += chunk.byteLength;
-      if (seen > expected) controller.error(mismatch());
-      else controller.enqueue(chunk);
-    },
-    flush(controller) {
-      if (seen !== expected) controller.error(mismatch());
-    },
-  });
 }
