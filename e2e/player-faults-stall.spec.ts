@@ -5,7 +5,7 @@ import {
   expectSounding,
   openPlayer,
   playRing,
-  setMediaFaults,
+  setFaultsOf,
   tapRow,
   timeOf,
   title,
@@ -20,7 +20,7 @@ const track = 50;
 const path = trackPath(track);
 
 test.afterEach(async ({ request }) => {
-  await setMediaFaults(request, []);
+  await setFaultsOf(request, path, []);
 });
 
 test("a download that stops after 30 % shows the player waiting, and it plays on once data flows again", async ({
@@ -30,7 +30,7 @@ test("a download that stops after 30 % shows the player waiting, and it plays on
   test.setTimeout(120_000);
   const size = Number((await request.head(path)).headers()["content-length"]);
   expect(size).toBeGreaterThan(10_000);
-  await setMediaFaults(request, [{ path, stallAfterBytes: Math.round(size * 0.3) }]);
+  await setFaultsOf(request, path, [{ path, stallAfterBytes: Math.round(size * 0.3) }]);
 
   await openPlayer(page);
   await tapRow(page, track);
@@ -45,7 +45,7 @@ test("a download that stops after 30 % shows the player waiting, and it plays on
   const stalledAt = (await timeOf(page, track)) ?? 0;
   expect(stalledAt).toBeGreaterThan(3);
 
-  await setMediaFaults(request, []);
+  await setFaultsOf(request, path, []);
   await button(page, "Pause").click();
   await expect(button(page, "Play")).toBeVisible();
   await button(page, "Play").click();

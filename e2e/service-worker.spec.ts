@@ -1,7 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { colorOf, lumoThemeColors } from "../src/config/theme";
 import { openFreshApp } from "./support/app";
-import { type MediaFault, setMediaFaults, trackPath } from "./support/player-faults";
+import { setFaultsOf, trackPath } from "./support/player-faults";
 
 async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -10,12 +10,6 @@ async function controlled(page: Page): Promise<void> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
     }
   });
-}
-
-/** The server's media faults are shared by every journey: only this track's entry is added and taken away. */
-async function changeFaultsOf(request: APIRequestContext, path: string, own: MediaFault[]): Promise<void> {
-  const current = (await (await request.get("/__demo/media-faults")).json()) as MediaFault[];
-  await setMediaFaults(request, [...current.filter((fault) => fault.path !== path), ...own]);
 }
 
 interface Manifest {
@@ -114,7 +108,7 @@ test.describe("service worker", () => {
     // Track 44 is fetched by no other journey, so the server-wide fault touches no one else.
     const track = trackPath(44);
     const size = Number((await request.head(track)).headers()["content-length"]);
-    await changeFaultsOf(request, track, [{ path: track, stallAfterBytes: Math.round(size / 3), times: 1 }]);
+    await setFaultsOf(request, track, [{ path: track, stallAfterBytes: Math.round(size / 3), times: 1 }]);
     try {
       await openFreshApp(page);
       await controlled(page);
@@ -132,7 +126,7 @@ test.describe("service worker", () => {
       expect(whole).toBe(size);
       await expect.poll(() => stored(page, track)).toBe(true);
     } finally {
-      await changeFaultsOf(request, track, []);
+      await setFaultsOf(request, track, []);
     }
   });
 });

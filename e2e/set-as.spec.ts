@@ -5,7 +5,7 @@ import {
   demoTitle,
   expectSounding,
   openPlayer,
-  setMediaFaults,
+  setFaultsOf,
   tapRow,
   title,
   trackPath,
@@ -65,7 +65,7 @@ test.describe("set as ringtone, notification or alarm on the web", () => {
     const track = 47;
 
     test.afterEach(async ({ request }) => {
-      await setMediaFaults(request, []);
+      await setFaultsOf(request, trackPath(track), []);
     });
 
     test('a 404 answer shows "Error. Something went wrong" and offers nothing', async ({ page, request }) => {
@@ -77,7 +77,7 @@ test.describe("set as ringtone, notification or alarm on the web", () => {
       await button(page, "Pause").click();
       await expect(button(page, "Play")).toBeVisible();
 
-      await setMediaFaults(request, [{ path: trackPath(track), status: 404 }]);
+      await setFaultsOf(request, trackPath(track), [{ path: trackPath(track), status: 404 }]);
       let downloads = 0;
       page.on("download", () => {
         downloads += 1;

@@ -1,7 +1,7 @@
 import { carriesAdminMark, namesThisServer } from "./admin-guard.mjs";
 import { sendCrashReports } from "./crash-sink.mjs";
 import { HttpError, readBody, sendJson } from "./http-util.mjs";
-import { mediaFaultList } from "./media-faults.mjs";
+import { mediaFaultList, replaceFaultsOf } from "./media-faults.mjs";
 
 /**
  * @typedef {import("node:http").IncomingMessage} IncomingMessage
@@ -88,8 +88,11 @@ const routes = {
   },
   "/__demo/media-faults": {
     GET: async (_req, res, state) => sendJson(res, 200, state.mediaFaults),
+    // With `?path=`, only that path's faults are replaced.
     PUT: async (req, res, state) => {
-      state.mediaFaults = mediaFaultList(parseJson(await readBody(req, maxAdminBody)));
+      const faults = mediaFaultList(parseJson(await readBody(req, maxAdminBody)));
+      const path = new URL(req.url ?? "/", "http://demo.invalid").searchParams.get("path");
+      state.mediaFaults = path === null ? faults : replaceFaultsOf(state.mediaFaults, path, faults);
       sendJson(res, 200, state.mediaFaults);
     },
   },

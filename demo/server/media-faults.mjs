@@ -73,6 +73,24 @@ export function mediaFaultList(value) {
 }
 
 /**
+ * The list with the faults of one path replaced by `own` and every other path's left as they are, so that
+ * journeys running side by side, each on a track of its own, never undo each other's faults.
+ * @param {readonly MediaFault[]} faults
+ * @param {string} path
+ * @param {readonly MediaFault[]} own checked faults; each must name `path`
+ * @returns {MediaFault[]}
+ */
+export function replaceFaultsOf(faults, path, own) {
+  const stranger = own.find((fault) => fault.path !== path);
+  if (stranger !== undefined) {
+    throw new HttpError(400, `a fault for ${stranger.path} in the list of ${path}`);
+  }
+  const merged = [...faults.filter((fault) => fault.path !== path), ...own];
+  if (merged.length > maxFaults) throw new HttpError(400, `at most ${maxFaults} faults`);
+  return merged;
+}
+
+/**
  * The fault for the next request of `path`, if any: the first one listed for it. A fault with `times` counts
  * down and leaves the list when it has been used up.
  * @param {MediaFault[]} faults changed in place

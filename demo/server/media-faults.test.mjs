@@ -129,6 +129,27 @@ describe("media faults", () => {
     stalled.abort();
   });
 
+  it("with ?path= replaces that path's faults only, and refuses a fault for another path", async () => {
+    const other = "/media/demo/02.mp3";
+    const putFaultsOf = (/** @type {string} */ path, /** @type {unknown} */ faults) =>
+      demo.send("PUT", `/__demo/media-faults?path=${encodeURIComponent(path)}`, {
+        body: JSON.stringify(faults),
+        headers: jsonHeaders,
+      });
+    await putFaults([
+      { path: other, status: 410 },
+      { path: trackPath, status: 404 },
+    ]);
+    expect((await putFaultsOf(trackPath, [{ path: trackPath, hang: true, times: 1 }])).status).toBe(200);
+    expect(await faultsNow()).toEqual([
+      { path: other, status: 410 },
+      { path: trackPath, hang: true, times: 1 },
+    ]);
+    expect((await putFaultsOf(trackPath, [{ path: other, status: 404 }])).status).toBe(400);
+    expect((await putFaultsOf(trackPath, [])).status).toBe(200);
+    expect(await faultsNow()).toEqual([{ path: other, status: 410 }]);
+  });
+
   it("is cleared by a reset", async () => {
     await putFaults([{ path: trackPath, status: 404 }]);
     await demo.send("POST", "/__demo/reset", { headers: jsonHeaders });

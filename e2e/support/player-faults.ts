@@ -95,9 +95,12 @@ export interface MediaFault {
   readonly times?: number;
 }
 
-/** Replaces the demo server's media faults; `[]` clears them. */
-export async function setMediaFaults(request: APIRequestContext, faults: MediaFault[]): Promise<void> {
-  const answer = await request.put("/__demo/media-faults", { data: faults });
+/**
+ * Replaces the demo server's media faults for `path` only (`[]` clears them): the faults are shared by every
+ * journey, and journeys running side by side each fault a track of their own.
+ */
+export async function setFaultsOf(request: APIRequestContext, path: string, faults: MediaFault[]): Promise<void> {
+  const answer = await request.put(`/__demo/media-faults?path=${encodeURIComponent(path)}`, { data: faults });
   expect(answer.ok()).toBe(true);
 }
 
