@@ -10,7 +10,7 @@ function browserYield(scope: object): (() => Promise<void>) | undefined {
 }
 
 /** A fresh task through a message channel: unlike a timer, it is never clamped or delayed by nesting. */
-function messageTask(): Promise<void> {
+export function messageTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

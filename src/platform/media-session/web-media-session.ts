@@ -1,5 +1,6 @@
 import type { PlaybackBroadcast, TrackItem } from "../../core/playback-types";
 import type { Subscription, Unsubscribable } from "../../core/streams";
+import { messageTask } from "../../core/yield-to-main";
 import {
   type AudioServiceSettings,
   dispatchMediaAction,
@@ -46,7 +47,7 @@ export class WebMediaSession implements MediaSessionService {
     if (session === undefined) return { handler, release: () => {} };
     // A new handler has just given its element an address, and the browser fetches it once this task is over:
     // the system's view is set up in a task after that, so that the first sound does not wait for it.
-    await nextTask();
+    await messageTask();
     // The session shows one handler: the one bound before stops writing to it now.
     for (const subscription of this.active?.subscriptions.splice(0) ?? []) subscription.unsubscribe();
     const subscriptions: Unsubscribable[] = [];
@@ -140,17 +141,6 @@ function afterFirstSound(target: MediaSessionTarget, show: () => void): Unsubscr
   if (done) watch.unsubscribe();
   else timer = setTimeout(run, firstSoundWait);
   return { unsubscribe: stop };
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 }
 
 function metadataOf(item: TrackItem, artwork: string | undefined): MediaMetadataInit {
