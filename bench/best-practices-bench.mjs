@@ -11,6 +11,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { createDemoServer } from "../demo/server/server.mjs";
 import { chromiumPath, projectDir, runNode } from "./bench-support.mjs";
+import { writeFigures } from "./figures.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-best-practices-dist");
 const mediaDir = join(projectDir, ".cache", "media");
@@ -111,6 +112,15 @@ try {
           `  note (not counted): ${audit?.id}: ${items.map((item) => item.description ?? item.name ?? "").join("; ")}`,
         );
     }
+    await writeFigures("best-practices-bench", [
+      {
+        figure: "Lighthouse best practices (mobile), every counted audit passing",
+        value: score,
+        unit: "score",
+        budget: "100, no failing audit",
+        pass: ok,
+      },
+    ]);
     await mkdir(join(projectDir, "bench", "results"), { recursive: true });
     await writeFile(
       resultsFile,

@@ -28,7 +28,9 @@ export function showTestInterstitial(onClosed: () => void): void {
   overlay.append(close, body);
 
   document.body.append(overlay);
-  close.focus();
+  // Focusing makes the browser work out the style and layout of the page at once; asked in the tap's task, that
+  // was most of it. At the frame's start it is the frame's own style and layout, done once.
+  const focusFrame = requestAnimationFrame(() => close.focus());
   // Turning the page behind inert restyles all of it; done in the task that puts the ad on screen, both made
   // one long task. Until then the ad covers the page and keeps the focus (Tab stays on Close).
   let restore = () => {};
@@ -41,6 +43,7 @@ export function showTestInterstitial(onClosed: () => void): void {
     if (closed) return;
     closed = true;
     overlay.removeEventListener("keydown", onKey);
+    cancelAnimationFrame(focusFrame);
     cancelInert();
     restore();
     overlay.remove();
