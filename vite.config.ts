@@ -7,6 +7,7 @@ import { deferredIonicComponents } from "./build/deferred-ionic-components.ts";
 import { serviceWorkerScript } from "./build/service-worker-script.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
+import { startSharedChunk } from "./build/start-shared-chunk.ts";
 import { startShell } from "./build/start-shell.ts";
 import { trimIonicCoreCss } from "./build/trim-ionic-core-css.ts";
 import { unrenderedIonicComponents } from "./build/unrendered-ionic-components.ts";
@@ -116,6 +117,9 @@ function pwa(demo: boolean) {
   });
 }
 
+/** What the start script shares with later chunks, in one file (build/start-shared-chunk.ts). */
+const startShared = startSharedChunk();
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
@@ -137,6 +141,7 @@ export default defineConfig(({ command, mode }) => ({
       configExport: "lumoConfig",
     }),
     startAfterPaint({ pictureSelector: ".lumo-start-shell img" }),
+    startShared.plugin,
     // Configured text colours below 4.5:1 on their backgrounds are reported, never fatal: they are configuration.
     contrastCheck({ configModule: "/src/config/lumo-config.ts", configExport: "lumoConfig" }),
   ],
@@ -161,6 +166,7 @@ export default defineConfig(({ command, mode }) => ({
     // while the browser fetches only the subsets whose characters a page shows.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
+      output: { codeSplitting: { groups: [startShared.group] } },
       // @ionic/react imports every component; its component modules are side-effect free in practice.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),

@@ -47,8 +47,11 @@ function inlineCode(html) {
 
 /**
  * Loads the dashboard in a phone-sized Chromium, without the service worker (whose precache would fetch
- * every chunk), and sums the gzip size of the scripts and style sheets the page itself loaded, and of those
- * written into the page.
+ * every chunk), and sums the gzip size of the code written into the page and of the scripts and style sheets the
+ * page asked for before its first screen was up (the app's dashboard in place of the still picture): what the
+ * first screen waits for or shares the link with. What the app fetches later on purpose (the lazy chunks of
+ * push, the worker's registration, the UI toolkit's idle-time helpers) is listed, up to 2 s after the load event,
+ * and not counted.
  * @param {string} origin
  */
 async function measureStartRoute(origin) {
@@ -56,33 +59,50 @@ async function measureStartRoute(origin) {
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
     const page = await context.newPage();
-    /** @type {Promise<{ path: string, gzip: number }>[]} */
+    /** @type {Promise<{ path: string, gzip: number, beforeFirstScreen: boolean }>[]} */
     const loads = [];
+    let firstScreenUp = false;
+    /** @type {WeakMap<import("playwright-core").Request, boolean>} */
+    const askedBefore = new WeakMap();
+    page.on("request", (request) => askedBefore.set(request, !firstScreenUp));
     page.on("response", (response) => {
       const type = response.request().resourceType();
       if (type === "document" && response.url().startsWith(origin)) {
         loads.push(
           response.text().then((html) => {
             const code = inlineCode(html);
-            return { path: "(written into the page)", gzip: code ? gzipSync(code, { level: 9 }).length : 0 };
+            return {
+              path: "(written into the page)",
+              gzip: code ? gzipSync(code, { level: 9 }).length : 0,
+              beforeFirstScreen: true,
+            };
           }),
         );
       }
       if ((type === "script" || type === "stylesheet") && response.url().startsWith(origin)) {
+        const beforeFirstScreen = askedBefore.get(response.request()) ?? false;
         loads.push(
-          response
-            .body()
-            .then((body) => ({ path: new URL(response.url()).pathname, gzip: gzipSync(body, { level: 9 }).length })),
+          response.body().then((body) => ({
+            path: new URL(response.url()).pathname,
+            gzip: gzipSync(body, { level: 9 }).length,
+            beforeFirstScreen,
+          })),
         );
       }
     });
     await page.goto(`${origin}/`);
-    await page.getByRole("button", { name: "Lumo Songs", exact: true }).first().waitFor({ timeout: 60_000 });
-    // Let late static imports of the start route arrive; the app keeps services busy, so the network never idles.
+    await page.waitForFunction(
+      () => document.querySelector("button.lumo-card") !== null && document.querySelector(".lumo-start-shell") === null,
+      null,
+      { polling: "raf", timeout: 60_000 },
+    );
+    firstScreenUp = true;
     await page.waitForLoadState("load");
     await page.waitForTimeout(2000);
-    const files = await Promise.all(loads);
-    return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) };
+    const all = await Promise.all(loads);
+    const files = all.filter((file) => file.beforeFirstScreen);
+    const later = all.filter((file) => !file.beforeFirstScreen);
+    return { files, later, total: files.reduce((sum, file) => sum + file.gzip, 0) };
   } finally {
     await browser.close();
   }
@@ -101,8 +121,10 @@ async function checkStartRouteSize() {
       VITE_DEMO_ORIGIN: origin,
     });
     if (built !== 0) return { name: "start-route bundle size", ok: false };
-    const { files, total } = await measureStartRoute(origin);
+    const { files, later, total } = await measureStartRoute(origin);
     for (const file of files) console.log(`${(file.gzip / 1024).toFixed(1).padStart(8)} KB  ${file.path}`);
+    console.log("  fetched after the first screen, not counted:");
+    for (const file of later) console.log(`${(file.gzip / 1024).toFixed(1).padStart(8)} KB  ${file.path}`);
     const ok = total <= startRouteBudget;
     console.log(
       `start route JS + CSS, gzip: ${(total / 1024).toFixed(1)} KB (budget ${startRouteBudget / 1024} KB) ${ok ? "ok" : "OVER BUDGET"}`,
@@ -110,11 +132,11 @@ async function checkStartRouteSize() {
     await mkdir(resultsDir, { recursive: true });
     await writeFile(
       join(resultsDir, "start-route-size.json"),
-      JSON.stringify({ total, budget: startRouteBudget, files }, null, 2),
+      JSON.stringify({ total, budget: startRouteBudget, files, later }, null, 2),
     );
     await writeFigures("start-route-size", [
       {
-        figure: "start-route JS + CSS, gzip",
+        figure: "start-route JS + CSS, gzip (asked for before the first screen is up)",
         value: Math.round((total / 1024) * 10) / 10,
         unit: "KB",
         budget: `≤ ${startRouteBudget / 1024} KB`,

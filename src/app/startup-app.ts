@@ -7,6 +7,7 @@ import type { AppConfig } from "../config/types";
 import { silenceDebugPrint } from "../core/diagnostics";
 import { yieldToMain } from "../core/yield-to-main";
 import { analytics } from "../platform/analytics/analytics";
+import { afterFirstScreen } from "../platform/pwa/after-first-screen";
 import { initUiPlatform } from "../platform/ui-platform";
 import { startAds } from "../services/ads/start-ads";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
@@ -27,6 +28,8 @@ function attachRoot(config: AppConfig): void {
 }
 
 async function registerServiceWorker(): Promise<void> {
+  // Registration waits for the first screen, and so does the fetch of its code (the worker's window library).
+  await afterFirstScreen();
   const { registerServiceWorker: register } = await import("../platform/pwa/register-service-worker");
   await register();
 }
