@@ -21,7 +21,7 @@ const only = process.argv
   .split(",");
 const chosen = (/** @type {string} */ name) => !only || only.includes(name.replace(/\.mjs$/, ""));
 
-/** @returns {Promise<{ name: string, ok: boolean }[]>} */
+/** @returns {Promise<{ name: string, ok: boolean, seconds: number }[]>} */
 async function runBenchFiles() {
   const names = (await readdir(join(projectDir, "bench")))
     .filter((name) => name.endsWith("-bench.mjs") && chosen(name))
@@ -29,7 +29,11 @@ async function runBenchFiles() {
   const outcomes = [];
   for (const name of names) {
     console.log(`\n== ${name}`);
-    outcomes.push({ name, ok: (await runNode([join("bench", name)])) === 0 });
+    const began = Date.now();
+    const ok = (await runNode([join("bench", name)])) === 0;
+    const seconds = Math.round((Date.now() - began) / 1000);
+    console.log(`== ${name}: ${seconds} s`);
+    outcomes.push({ name, ok, seconds });
   }
   return outcomes;
 }

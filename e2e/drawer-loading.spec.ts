@@ -1,29 +1,10 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, playerCard } from "./support/app";
+import { gateChunk } from "./support/chunk-gate";
 import { type CrashEvent, crashReports } from "./support/demo-services";
 
 // Requests from the page itself, so that page.route sees (and can hold back) every script the app loads.
 test.use({ serviceWorkers: "block" });
-
-/** The drawer's on-demand code, at its built address or at any fresh one a retry gives it. */
-function isDrawerChunk(url: URL): boolean {
-  return /\/assets\/app-drawer-[\w-]+\.js$/.test(url.pathname);
-}
-
-/** Holds back the drawer's code while `blocked` is set; counts what it held back and what it let through. */
-async function guardDrawerChunk(page: Page, blocked: boolean) {
-  const gate = { blocked, heldBack: [] as string[], served: [] as string[] };
-  await page.route(isDrawerChunk, (route: Route) => {
-    const url = route.request().url();
-    if (gate.blocked) {
-      gate.heldBack.push(url);
-      return route.abort("connectionreset");
-    }
-    gate.served.push(url);
-    return route.continue();
-  });
-  return gate;
-}
 
 /** The open drawer: the dialog named "Navigation menu". */
 const drawerOf = (page: Page) => page.getByRole("dialog", { name: "Navigation menu" });
@@ -31,7 +12,7 @@ const menuButton = (page: Page) => page.getByRole("button", { name: "Open naviga
 
 test.describe("the drawer's code", () => {
   test("is not among the first screen's files, comes with the first opening and is loaded once", async ({ page }) => {
-    const gate = await guardDrawerChunk(page, false);
+    const gate = await gateChunk(page, "app-drawer", false);
     await openFreshApp(page);
     // Fetched ahead, if at all by now, only once the start is over: 5 s after the page's load (a few ms given to
     // the timers), where the start's own files come in its first second.
@@ -55,7 +36,7 @@ test.describe("the drawer's code", () => {
   });
 
   test("is fetched ahead once the start is over, so the first opening waits for nothing", async ({ page }) => {
-    const gate = await guardDrawerChunk(page, false);
+    const gate = await gateChunk(page, "app-drawer", false);
     await openFreshApp(page);
     await expect.poll(() => gate.served.length, { timeout: 15_000 }).toBe(1);
     await menuButton(page).click();
@@ -67,7 +48,7 @@ test.describe("the drawer's code", () => {
     page,
   }) => {
     const since = Date.now() - 1000;
-    const gate = await guardDrawerChunk(page, true);
+    const gate = await gateChunk(page, "app-drawer", true);
     await openFreshApp(page);
 
     await menuButton(page).click();

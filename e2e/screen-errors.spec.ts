@@ -1,29 +1,10 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, playerCard } from "./support/app";
+import { gateChunk } from "./support/chunk-gate";
 import { type CrashEvent, crashReports } from "./support/demo-services";
 
 // Requests from the page itself, so that page.route sees (and can hold back) every script the app loads.
 test.use({ serviceWorkers: "block" });
-
-/** The About screen's on-demand code, at its built address or at any fresh one a retry gives it. */
-function isAboutChunk(url: URL): boolean {
-  return /\/assets\/about-screen-[\w-]+\.js$/.test(url.pathname);
-}
-
-/** Holds back the About screen's code while `blocked` is set, counting the requests it held back. */
-async function guardAboutChunk(page: Page) {
-  const gate = { blocked: true, heldBack: [] as string[], served: [] as string[] };
-  await page.route(isAboutChunk, (route: Route) => {
-    const url = route.request().url();
-    if (gate.blocked) {
-      gate.heldBack.push(url);
-      return route.abort("connectionreset");
-    }
-    gate.served.push(url);
-    return route.continue();
-  });
-  return gate;
-}
 
 interface TimedEvent extends CrashEvent {
   timestamp?: number;
@@ -47,7 +28,7 @@ test.describe("a screen whose code cannot be loaded", () => {
     page,
   }) => {
     const since = Date.now() - 1000;
-    const gate = await guardAboutChunk(page);
+    const gate = await gateChunk(page, "about-screen", true);
     await openFreshApp(page);
 
     await page.getByRole("button", { name: "About", exact: true }).click();
@@ -94,7 +75,7 @@ test.describe("a screen whose code cannot be loaded", () => {
   });
 
   test("opens at once from a new tap after the error state, once its code can be had", async ({ page }) => {
-    const gate = await guardAboutChunk(page);
+    const gate = await gateChunk(page, "about-screen", true);
     await openFreshApp(page);
     await page.getByRole("button", { name: "About", exact: true }).click();
     await expect(errorState(page)).toBeVisible();
