@@ -10,13 +10,15 @@ const sheets: Record<string, string> = {
 const sheetAt = (href: string) => sheets[href];
 
 describe("inline start styles", () => {
-  it("writes the build's linked sheets into the page and leaves other links alone", () => {
+  it("writes the build's linked sheets into the page, each with its address, and leaves other links alone", () => {
     const html = page(
       '<link rel="stylesheet" crossorigin href="/assets/index-a1.css"><link rel="stylesheet" href="https://fonts.example/x.css"><link rel="stylesheet" href="/assets/data.css">',
     );
     expect(inlineStyleSheets(html, sheetAt)).toBe(
       page(
-        `<style>${sheets["/assets/index-a1.css"]}</style><link rel="stylesheet" href="https://fonts.example/x.css"><style>${sheets["/assets/data.css"]}</style>`,
+        `<style data-href="/assets/index-a1.css">${sheets["/assets/index-a1.css"]}</style>` +
+          '<link rel="stylesheet" href="https://fonts.example/x.css">' +
+          `<style data-href="/assets/data.css">${sheets["/assets/data.css"]}</style>`,
       ),
     );
   });

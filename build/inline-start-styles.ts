@@ -15,7 +15,8 @@ export function inlineStyleSheets(html: string, sheetAt: (href: string) => strin
     if (/url\(\s*["']?(?![a-z][a-z0-9+.-]*:|\/|#)/i.test(css)) {
       throw new Error(`inline start styles: ${href} has relative addresses`);
     }
-    return `<style>${css}</style>`;
+    // The address stays with the sheet: the start script names it as a link (see start-after-paint.ts).
+    return `<style data-href="${href}">${css}</style>`;
   });
 }
 

@@ -12,7 +12,10 @@ const modulePreloadTag = /\s*<link rel="modulepreload" crossorigin(?:="")? href=
  * The inline module that starts the app once `pictureSelector`'s element is on screen: where the browser reports
  * the picture's paint (element timing, after the frame was presented), on that report; elsewhere once it has
  * loaded and decoded and two frames have passed. A picture that fails, takes too long or cannot paint (a hidden
- * page) holds nothing back. Then it names the preloaded modules and imports the entry.
+ * page) holds nothing back. Then it names the preloaded modules and imports the entry. Before that it names each
+ * style sheet written into the page (inline-start-styles.ts) as a disabled link, which is never fetched: the
+ * loader of a lazy chunk fetches every sheet the chunk needs unless the page links it, and the sheet of the file the
+ * start script shares with lazy chunks was fetched again on the way to the first screen.
  */
 function startScript(entry: string, modules: readonly string[], pictureSelector: string): string {
   return `<script type="module">
@@ -20,6 +23,13 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
+  for (const style of document.querySelectorAll("style[data-href]")) {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.disabled = true;
+    link.href = style.dataset.href;
+    document.head.append(link);
+  }
   for (const href of ${JSON.stringify(modules)}) {
     const link = document.createElement("link");
     link.rel = "modulepreload";

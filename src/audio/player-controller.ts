@@ -258,10 +258,12 @@ export class PlayerController {
       this.debugPrint("_audioHandler is null, TRY RUNNING IN RELEASE MODE");
       return undefined;
     }
+    // Asked to play before the views are wired to it: the element has had its address since the handler was
+    // made, and what the subscriptions below publish is held until the first sound anyway.
+    void this.play();
     this.subscriptions.followCombined(handler);
     this.subscriptions.followDurationAndPosition(handler);
     this.subscriptions.followErrors(handler);
-    void this.play();
     this.subscriptions.followPlaying(handler);
     return handler;
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { audioServiceSettings } from "../../audio/audio-service-settings";
 import { PlaybackHandler } from "../../audio/playback-handler";
 import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-fake-engine.test-support";
+import { messageTask } from "../../core/yield-to-main";
 import { fileAddress } from "../files";
 import { webPathService } from "../files/web-files";
 import { WebMediaSession } from "./web-media-session";
@@ -31,6 +32,8 @@ async function bound() {
     () => new PlaybackHandler(1, testTracks(3), testDeps(engine)),
   );
   await binding.handler.started;
+  // The session takes the handler up in a task after the start.
+  await messageTask();
   return { engine, binding, handler: binding.handler };
 }
 

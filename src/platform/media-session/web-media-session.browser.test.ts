@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { audioServiceSettings } from "../../audio/audio-service-settings";
 import { PlaybackHandler } from "../../audio/playback-handler";
 import { TestEngine, testDeps, testTracks } from "../../audio/playback-handler-fake-engine.test-support";
+import { messageTask } from "../../core/yield-to-main";
 import { WebMediaSession } from "./web-media-session";
 
 const session = navigator.mediaSession;
@@ -27,6 +28,8 @@ async function bound(service = new WebMediaSession()) {
   const tracks = testTracks(3).map((t, i) => ({ ...t, artist: `Artist ${i}` }));
   const binding = await service.start(audioServiceSettings, () => new PlaybackHandler(1, tracks, testDeps(engine)));
   await binding.handler.started;
+  // The session takes the handler up in a task after the start.
+  await messageTask();
   return { engine, binding, handler: binding.handler };
 }
 

@@ -45,20 +45,9 @@ export class WebMediaSession implements MediaSessionService {
     const handler = builder();
     const session = this.session;
     if (session === undefined) return { handler, release: () => {} };
-    // A new handler has just given its element an address, and the browser fetches it once this task is over:
-    // the system's view is set up in a task after that, so that the first sound does not wait for it.
-    await messageTask();
     // The session shows one handler: the one bound before stops writing to it now.
     for (const subscription of this.active?.subscriptions.splice(0) ?? []) subscription.unsubscribe();
     const subscriptions: Unsubscribable[] = [];
-    // What the session shows is written once the first member sounds (or has had a while to): the first moments
-    // of a load are the element's.
-    subscriptions.push(
-      afterFirstSound(handler, () => {
-        subscriptions.push(...this.follow(session, handler));
-      }),
-    );
-    for (const [action, run] of actionsOf) setAction(session, action, (details) => run(handler, details));
     const binding: MediaSessionBinding<H> = {
       handler,
       release: () => {
@@ -70,6 +59,20 @@ export class WebMediaSession implements MediaSessionService {
       },
     };
     this.active = { binding, subscriptions };
+    // The new handler has just given its element an address, and its caller asks it to play as soon as it has the
+    // binding: the browser fetches the file once this task is over. The system's view is set up in a task after
+    // that, without holding the binding back, so that neither the fetch nor the play waits for it.
+    void messageTask().then(() => {
+      if (this.active?.binding !== binding) return;
+      // What the session shows is written once the first member sounds (or has had a while to): the first
+      // moments of a load are the element's.
+      subscriptions.push(
+        afterFirstSound(handler, () => {
+          subscriptions.push(...this.follow(session, handler));
+        }),
+      );
+      for (const [action, run] of actionsOf) setAction(session, action, (details) => run(handler, details));
+    });
     return binding;
   }
 
