@@ -5,6 +5,10 @@ import { renderPlayer } from "./player-rig.test-support";
 const count = 10_000;
 
 async function openList(listed = count, select?: number): Promise<HTMLElement> {
+  return (await openListOf(listed, select)).list;
+}
+
+async function openListOf(listed = count, select?: number) {
   const rig = await renderPlayer({ count: listed });
   await expect.element(page.getByRole("button", { name: "Track list", exact: true })).toBeVisible();
   if (select !== undefined) await rig.controller.selectTrack(select);
@@ -14,7 +18,7 @@ async function openList(listed = count, select?: number): Promise<HTMLElement> {
   );
   const list = document.querySelector<HTMLElement>(".player-track-list");
   if (!list) throw new Error("no track list");
-  return list;
+  return { list, rig };
 }
 
 const openLongList = () => openList();
@@ -47,6 +51,29 @@ describe("the track list on opening", () => {
     // The first rows start at the list's top edge, nothing hidden above them.
     if (top !== undefined) expect(list.scrollTop).toBe(top);
     expect(rowAt(list, 1)).toBe(rowName(Math.floor((list.scrollTop + 1) / 48)));
+  });
+});
+
+describe("a track list whose highlight moves", () => {
+  it("shows the new highlight without reading the list's scroll position (a forced layout in the press's task)", async () => {
+    const { list, rig } = await openListOf(55);
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop");
+    let reads = 0;
+    Object.defineProperty(list, "scrollTop", {
+      configurable: true,
+      get() {
+        reads += 1;
+        return scrollTop?.get?.call(this);
+      },
+      set(value: number) {
+        scrollTop?.set?.call(this, value);
+      },
+    });
+    await rig.controller.selectTrack(3);
+    await expect
+      .element(page.getByRole("button", { name: rowName(3), exact: true }).locator(".."))
+      .toHaveAttribute("aria-current", "true");
+    expect(reads).toBe(0);
   });
 });
 

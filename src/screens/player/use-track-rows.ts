@@ -59,8 +59,14 @@ export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: R
     if (!drawer) return;
     drawer.setSource(items, highlighted, rowHeight);
     if (drawer.drawn.end === 0) drawer.draw(firstWindow(items.length));
+  }, [items, highlighted, rowHeight]);
+
+  // The drawn window depends on the list's length and row height alone (`follow` changes with them). Reading the
+  // scroll position makes the browser lay the page out at once: a press that moves the highlight, or puts the
+  // same tracks in as the queue, did that in its own task, before the press's sound.
+  useLayoutEffect(() => {
     follow();
-  }, [items, highlighted, rowHeight, follow]);
+  }, [follow]);
 
   useLayoutEffect(() => {
     const element = list.current;
