@@ -70,9 +70,7 @@ describe("a track list whose highlight moves", () => {
       },
     });
     await rig.controller.selectTrack(3);
-    await expect
-      .element(page.getByRole("button", { name: rowName(3), exact: true }).locator(".."))
-      .toHaveAttribute("aria-current", "true");
+    await vi.waitFor(() => expect(list.querySelector('li[aria-current="true"]')?.textContent).toBe(rowName(3)));
     expect(reads).toBe(0);
   });
 });
