@@ -1,5 +1,6 @@
 import { copy, type Patch } from "../core/record";
 import type { Store } from "../core/store";
+import { messageTask } from "../core/yield-to-main";
 
 /**
  * Publishes a state to its store, except around the start of a member's sound: then what is published is held
@@ -31,7 +32,7 @@ export class HeldPublisher<T extends object> {
         return;
       }
       this.hold();
-      afterATask(() => this.letGo());
+      void messageTask().then(() => this.letGo());
     }
     this.held = copy(this.value, patch);
   }
@@ -45,7 +46,7 @@ export class HeldPublisher<T extends object> {
     try {
       return command();
     } finally {
-      afterATask(() => this.letGo());
+      void messageTask().then(() => this.letGo());
     }
   }
 
@@ -68,14 +69,4 @@ export class HeldPublisher<T extends object> {
     this.held = undefined;
     if (held !== undefined) this.store.update(held);
   }
-}
-
-/** Runs `callback` in a task of its own, queued now (a message, which no timer clamp or fake timer holds up). */
-function afterATask(callback: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
-  };
-  channel.port2.postMessage(undefined);
 }

@@ -217,10 +217,7 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
 
   /** Tells of the current member, ready; `started` when its element was already asked to play at this speed. */
   private startCurrent(started = false): void {
-    if (!started) {
-      this.active.setRate(this.rate);
-      this.active.setLoop(this.order.loopMode === "one");
-    }
+    if (!started) this.applySpeedAndLoop();
     this.state = "ready";
     this.emitEvent();
     // While starting to play, the next member waits for the first sound so as not to compete with it.
@@ -228,18 +225,22 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
     else if (!this.playing) this.prepareNext();
   }
 
-  /** Plays the current element at the engine's speed and loop, before anything is told of it. */
-  private startElement(): void {
+  /** The current element takes the engine's speed and loop mode. */
+  private applySpeedAndLoop(): void {
     this.active.setRate(this.rate);
     this.active.setLoop(this.order.loopMode === "one");
+  }
+
+  /** Plays the current element at the engine's speed and loop, before anything is told of it. */
+  private startElement(): void {
+    this.applySpeedAndLoop();
     this.active.play();
   }
 
   /** A member loading from its start plays as soon as the browser can play it, as a bare element would. */
   private playWhileLoading(): void {
     if (this.restPosition !== 0) return;
-    this.active.setRate(this.rate);
-    this.active.setLoop(this.order.loopMode === "one");
+    this.applySpeedAndLoop();
     this.active.playWhileLoading();
   }
 
