@@ -18,7 +18,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { buildDemoApp, listenOnLoopback, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { writeFigures } from "./figures.mjs";
 import { keepAudioElements, openPlayerAndPlay } from "./player-page.mjs";
 
@@ -236,17 +236,10 @@ const summary = (results) => {
 
 await runNode([join("demo", "media", "generate.mjs")]);
 const { server, state } = createDemoServer({ appDir: outDir, mediaDir });
-await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
-const address = server.address();
-const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+const origin = `http://127.0.0.1:${await listenOnLoopback(server, { shared: true })}`;
 let ok = false;
 try {
-  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-  const built = await runNode(
-    [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    { ...process.env, VITE_DEMO_ORIGIN: origin },
-  );
-  if (built !== 0) throw new Error("the demo build failed");
+  if (!(await buildDemoApp(outDir, origin))) throw new Error("the demo build failed");
   const measured = await measure(origin, state);
   const withAd = summary(measured.withAd);
   const withoutAd = summary(measured.withoutAd);

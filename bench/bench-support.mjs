@@ -1,5 +1,7 @@
-// What the benchmarks share: where the project is, running a Node script, the test browser, a median.
+// What the benchmarks share: where the project is, running a Node script, the demo build and its loopback port,
+// the test browser, a median.
 import { execSync, spawn } from "node:child_process";
+import { cp, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
@@ -74,4 +76,55 @@ export function median(values) {
   return sorted.length % 2
     ? /** @type {number} */ (sorted[middle])
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/**
+ * The run's one demo build, when `npm run bench` made it: most benches serve the same demo app, and its origin is
+ * written into the build, so the run builds once for one loopback port and each bench in turn serves a copy there.
+ * A bench run on its own builds its own.
+ */
+function sharedBuild() {
+  const dir = process.env.LUMO_BENCH_SHARED_BUILD;
+  const port = Number(process.env.LUMO_BENCH_SHARED_PORT);
+  return dir && Number.isInteger(port) && port > 0 ? { dir, port, origin: `http://127.0.0.1:${port}` } : undefined;
+}
+
+/** The environment that hands the run's shared demo build in `dir`, made for `port`, to the benches. */
+export function sharedBuildEnvironment(/** @type {string} */ dir, /** @type {number} */ port) {
+  return { LUMO_BENCH_SHARED_BUILD: dir, LUMO_BENCH_SHARED_PORT: String(port) };
+}
+
+/**
+ * Listens on loopback: on the run's shared port when there is one (`shared`: the server the browser talks to),
+ * else on any free port.
+ * @param {import("node:net").Server} server @param {{ shared?: boolean }} [options]
+ * @returns {Promise<number>} the port
+ */
+export function listenOnLoopback(server, { shared: onSharedPort = false } = {}) {
+  const port = onSharedPort ? (sharedBuild()?.port ?? 0) : 0;
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      const address = server.address();
+      resolve(typeof address === "object" && address ? address.port : 0);
+    });
+  });
+}
+
+/**
+ * The demo app built for `origin` in `outDir`: a copy of the run's shared build when it was made for that
+ * origin, else a build of its own (beside any other build of the checkout).
+ * @param {string} outDir @param {string} origin @param {{ logLevel?: string }} [options]
+ * @returns {Promise<boolean>} whether it built
+ */
+export async function buildDemoApp(outDir, origin, { logLevel = "warn" } = {}) {
+  const shared = sharedBuild();
+  if (shared && shared.origin === origin) {
+    await rm(outDir, { recursive: true, force: true });
+    await cp(shared.dir, outDir, { recursive: true });
+    return true;
+  }
+  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
+  const args = [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"];
+  return (await runNode([...args, "--logLevel", logLevel], { ...process.env, VITE_DEMO_ORIGIN: origin })) === 0;
 }

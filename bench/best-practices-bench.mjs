@@ -3,59 +3,18 @@
 // security headers it sends for the app (demo/server/security-headers.mjs). Whether the app can be installed is
 // Chromium's own check, run by e2e/service-worker.spec.ts: Lighthouse 12 no longer audits it.
 // Usage: node bench/best-practices-bench.mjs
-import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { chromiumPath, projectDir, runNode } from "./bench-support.mjs";
+import { buildDemoApp, chromiumPath, listenOnLoopback, projectDir, runNode } from "./bench-support.mjs";
 import { writeFigures } from "./figures.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-best-practices-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const resultsFile = join(projectDir, "bench", "results", "best-practices-bench.json");
-
-/**
- * Builds the demo app for `origin`, waiting while another build of the project runs.
- * @param {string} origin
- */
-async function buildApp(origin) {
-  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-  const args = [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir"];
-  for (let attempt = 1; ; attempt++) {
-    const { code, stderr } = await new Promise((resolve) => {
-      const child = spawn(process.execPath, args, {
-        cwd: projectDir,
-        env: { ...process.env, VITE_DEMO_ORIGIN: origin },
-        stdio: ["ignore", "ignore", "pipe"],
-      });
-      let text = "";
-      child.stderr.on("data", (chunk) => {
-        text += chunk;
-      });
-      child.on("error", () => resolve({ code: 1, stderr: text }));
-      child.on("exit", (exit) => resolve({ code: exit ?? 1, stderr: text }));
-    });
-    if (code === 0) return;
-    if (!stderr.includes("Found another Vite build process") || attempt >= 30) {
-      throw new Error(`the demo build failed:\n${stderr}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-  }
-}
-
-/** @param {import("node:http").Server} server @returns {Promise<number>} */
-function listen(server) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      resolve(typeof address === "object" && address ? address.port : 0);
-    });
-  });
-}
 
 function chromeFlags() {
   return [
@@ -75,10 +34,10 @@ if (!existsSync(join(mediaDir, "demo")) && (await runNode([join("demo", "media",
 }
 let built = false;
 const { server } = createDemoServer({ appDir: outDir, mediaDir, isReady: () => built });
-const origin = `http://127.0.0.1:${await listen(server)}`;
+const origin = `http://127.0.0.1:${await listenOnLoopback(server, { shared: true })}`;
 let ok = false;
 try {
-  await buildApp(origin);
+  if (!(await buildDemoApp(outDir, origin, { logLevel: "error" }))) throw new Error("the demo build failed");
   built = true;
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),

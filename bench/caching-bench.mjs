@@ -37,14 +37,13 @@
 // Usage: node bench/caching-bench.mjs [--rounds=N] [--links=loopback,slow,slow-no-store]
 //   [--cases=progressive,caching,caching-early]; npm run bench runs it as it comes (8 rounds, loopback and slow,
 //   progressive and caching).
-import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { buildDemoApp, listenOnLoopback, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { createLink } from "./caching-bench-link.mjs";
 import { installProbe } from "./caching-bench-page.mjs";
 import { formatSpread, spread, writeFigures } from "./figures.mjs";
@@ -114,47 +113,6 @@ let currentLink = { name: "none", rttMs: 0 };
  *   `unranged`: requests without a Range header. The element always sends one; the fill sends none, but the browser's
  *   HTTP cache may turn it into a conditional range request for what it holds.
  */
-
-/**
- * Builds the demo app for `origin`. Vite allows one build of the project at a time, and others may be building in
- * this checkout: while one is, this waits for it instead of failing.
- * @param {string} origin
- */
-async function buildApp(origin) {
-  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-  const args = [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir"];
-  for (let attempt = 1; ; attempt++) {
-    const { code, stderr } = await new Promise((resolve) => {
-      const child = spawn(process.execPath, args, {
-        cwd: projectDir,
-        env: { ...process.env, VITE_DEMO_ORIGIN: origin },
-        stdio: ["ignore", "inherit", "pipe"],
-      });
-      let text = "";
-      child.stderr.on("data", (chunk) => {
-        text += chunk;
-        process.stderr.write(chunk);
-      });
-      child.on("error", () => resolve({ code: 1, stderr: text }));
-      child.on("exit", (exit) => resolve({ code: exit ?? 1, stderr: text }));
-    });
-    if (code === 0) return;
-    if (!stderr.includes("Found another Vite build process") || attempt >= 30) throw new Error("the demo build failed");
-    console.log("another build of the project is running: waiting for it");
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-  }
-}
-
-/** @param {import("node:net").Server} server @returns {Promise<number>} the port */
-function listen(server) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      resolve(typeof address === "object" && address ? address.port : 0);
-    });
-  });
-}
 
 /**
  * Records each request the demo server answers, with the body bytes it wrote.
@@ -623,12 +581,13 @@ if (!existsSync(join(mediaDir, "demo"))) {
 let built = false;
 const { server } = createDemoServer({ appDir: outDir, mediaDir, isReady: () => built });
 const served = logRequests(server);
-const link = createLink(await listen(server));
+const link = createLink(await listenOnLoopback(server));
 const serverAddress = /** @type {import("node:net").AddressInfo} */ (server.address());
-const origin = `http://127.0.0.1:${await listen(link.server)}`;
+// The browser talks to the link, so the link takes the run's shared port.
+const origin = `http://127.0.0.1:${await listenOnLoopback(link.server, { shared: true })}`;
 let ok = false;
 try {
-  await buildApp(origin);
+  if (!(await buildDemoApp(outDir, origin))) throw new Error("the demo build failed");
   built = true;
   const { chromiumArgs, chromiumPath } = await testChromium();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });

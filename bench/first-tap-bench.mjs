@@ -11,7 +11,7 @@ import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { buildDemoApp, listenOnLoopback, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { formatSpread, spread, writeFigures } from "./figures.mjs";
 import { scriptsAtOnce, tapPlayerCard } from "./first-tap-bench-page.mjs";
 
@@ -31,20 +31,6 @@ const slowLink = {
 };
 
 /** @typedef {"after paint" | "at once"} Variant */
-
-/**
- * @param {import("node:http").Server} server
- * @returns {Promise<string>}
- */
-function listen(server) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      resolve(`http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`);
-    });
-  });
-}
 
 /**
  * Puts one variant's page in the build folder, with the gzip sibling the demo server sends instead.
@@ -106,19 +92,11 @@ async function main() {
     throw new Error("the demo media could not be generated");
   }
   const { server } = createDemoServer({ appDir: outDir, mediaDir });
-  const origin = await listen(server);
+  const origin = `http://127.0.0.1:${await listenOnLoopback(server, { shared: true })}`;
   const { chromiumArgs, chromiumPath } = await testChromium();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
-    const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-    const built = await runNode(
-      [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
-      {
-        ...process.env,
-        VITE_DEMO_ORIGIN: origin,
-      },
-    );
-    if (built !== 0) throw new Error("the demo build failed");
+    if (!(await buildDemoApp(outDir, origin))) throw new Error("the demo build failed");
     const shipped = await readFile(join(outDir, "index.html"), "utf8");
     /** @type {Record<Variant, string>} */
     const pages = { "after paint": shipped, "at once": scriptsAtOnce(shipped) };

@@ -12,7 +12,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { chromiumPath, median, projectDir, runNode } from "./bench-support.mjs";
+import { buildDemoApp, chromiumPath, listenOnLoopback, median, projectDir, runNode } from "./bench-support.mjs";
 import { formatSpread, spread, writeFigures } from "./figures.mjs";
 import { compatibleDefaultConfig } from "./lighthouse-bench-trace.mjs";
 
@@ -53,20 +53,6 @@ const budgets = { score: 95, firstLcpRatio: 1.5, repeatLcpRatio: 1.3, tbt: 150 }
 // a few hundred milliseconds unthrottled and the main thread is idle soon after; 10 s covers that many times.
 const maxWaitForLoad = 10_000;
 const maxWaitForFcp = 15_000;
-
-/**
- * @param {import("node:http").Server | import("node:net").Server} server
- * @returns {Promise<number>} the port it listens on
- */
-function listenOnLoopback(server) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      resolve(typeof address === "object" && address ? address.port : 0);
-    });
-  });
-}
 
 /**
  * Chromium's proxy for everything that is not loopback (loopback bypasses a proxy by default): it drops every
@@ -492,16 +478,8 @@ async function main() {
   const { server, state } = createDemoServer({ appDir: outDir, mediaDir });
   const proxy = await startDeadEndProxy();
   try {
-    const origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
-    const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-    const built = await runNode(
-      [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
-      {
-        ...process.env,
-        VITE_DEMO_ORIGIN: origin,
-      },
-    );
-    if (built !== 0) throw new Error("the demo build failed");
+    const origin = `http://127.0.0.1:${await listenOnLoopback(server, { shared: true })}`;
+    if (!(await buildDemoApp(outDir, origin))) throw new Error("the demo build failed");
     const image = await largestDashboardImage();
     await writeStaticPage(image.urlPath);
     const flags = chromeFlags(proxy.port);

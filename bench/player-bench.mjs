@@ -26,7 +26,7 @@ import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { trackSeconds } from "../demo/media/generate.mjs";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { buildDemoApp, listenOnLoopback, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { formatSpread, spread, writeFigures } from "./figures.mjs";
 import {
   emptyBuckets,
@@ -299,21 +299,10 @@ function failures(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awaite
 
 await runNode([join("demo", "media", "generate.mjs")]);
 const { server } = createDemoServer({ appDir: outDir, mediaDir });
-await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
-const address = server.address();
-const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+const origin = `http://127.0.0.1:${await listenOnLoopback(server, { shared: true })}`;
 let ok = false;
 try {
-  const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-  const built = await runNode(
-    // Its own output folder: another demo build running meanwhile is no reason to stop.
-    [vite, "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
-    {
-      ...process.env,
-      VITE_DEMO_ORIGIN: origin,
-    },
-  );
-  if (built !== 0) throw new Error("the demo build failed");
+  if (!(await buildDemoApp(outDir, origin))) throw new Error("the demo build failed");
   const measured = await measure(origin);
   await mkdir(join(projectDir, "bench", "results"), { recursive: true });
   if (keepTrace) {

@@ -1,16 +1,25 @@
 // `npm run bench`: every bench/*-bench.mjs, then the start-route bundle size of the demo build, then one summary
 // of every budgeted figure (bench/results/summary.json and the README's table).
 import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { chromiumPath, projectDir, runNode } from "./bench-support.mjs";
+import {
+  buildDemoApp,
+  chromiumPath,
+  listenOnLoopback,
+  projectDir,
+  runNode,
+  sharedBuildEnvironment,
+} from "./bench-support.mjs";
 import { figuresDir, writeFigures } from "./figures.mjs";
 import { writeSummary } from "./summary.mjs";
 
 const resultsDir = join(projectDir, "bench", "results");
 const bundleOutDir = join(projectDir, ".cache", "bench-dist");
+const sharedOutDir = join(projectDir, ".cache", "bench-shared-dist");
 /** Start-route JS + CSS after gzip, in bytes. */
 const startRouteBudget = 160 * 1024;
 
@@ -20,6 +29,24 @@ const only = process.argv
   ?.slice("--only=".length)
   .split(",");
 const chosen = (/** @type {string} */ name) => !only || only.includes(name.replace(/\.mjs$/, ""));
+
+/**
+ * One demo build for the run, for a loopback port that was free a moment ago: the benches that serve the plain
+ * demo app copy it (a build each took about ten seconds of the run) and serve it on that port in turn. Without it
+ * (the build failed) each bench builds its own.
+ */
+async function buildShared() {
+  const probe = createServer();
+  const port = await listenOnLoopback(probe);
+  await new Promise((resolve) => probe.close(resolve));
+  const origin = `http://127.0.0.1:${port}`;
+  console.log(`== the demo build for ${origin}, shared by the benches`);
+  if (!(await buildDemoApp(sharedOutDir, origin))) {
+    console.log("the shared demo build failed: each bench builds its own");
+    return {};
+  }
+  return sharedBuildEnvironment(sharedOutDir, port);
+}
 
 /** @returns {Promise<{ name: string, ok: boolean, seconds: number }[]>} */
 async function runBenchFiles() {
@@ -115,16 +142,9 @@ async function measureStartRoute(origin) {
 async function checkStartRouteSize() {
   console.log("\n== start-route bundle size");
   const { server } = createDemoServer({ appDir: bundleOutDir, mediaDir: join(projectDir, ".cache", "media") });
-  await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
-  const address = server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const origin = `http://127.0.0.1:${await listenOnLoopback(server, { shared: true })}`;
   try {
-    const vite = join(projectDir, "node_modules", "vite", "bin", "vite.js");
-    const built = await runNode([vite, "build", "--mode", "demo", "--outDir", bundleOutDir, "--emptyOutDir"], {
-      ...process.env,
-      VITE_DEMO_ORIGIN: origin,
-    });
-    if (built !== 0) return { name: "start-route bundle size", ok: false };
+    if (!(await buildDemoApp(bundleOutDir, origin))) return { name: "start-route bundle size", ok: false };
     const { files, later, total } = await measureStartRoute(origin);
     for (const file of files) console.log(`${(file.gzip / 1024).toFixed(1).padStart(8)} KB  ${file.path}`);
     console.log("  fetched after the first screen, not counted:");
@@ -156,6 +176,7 @@ async function checkStartRouteSize() {
 const began = Date.now();
 // Figures of an earlier run must not stand in for a bench that fails to write its own this time.
 await rm(figuresDir, { recursive: true, force: true });
+Object.assign(process.env, await buildShared());
 const outcomes = [...(await runBenchFiles()), ...(chosen("start-route") ? [await checkStartRouteSize()] : [])];
 const allPass = await writeSummary(outcomes, (Date.now() - began) / 1000, { updateReadme: !only });
 process.exit(allPass ? 0 : 1);
