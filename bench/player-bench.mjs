@@ -1,5 +1,6 @@
 // Player benchmark: the main thread's script and layout per position update while the player screen plays, in
-// Chromium at 4× CPU throttling. Budget: median ≤ 0.3 ms per update, and no long task (> 50 ms) in the window.
+// Chromium at 4× CPU throttling. Budget: median ≤ a bare ticker's median + 0.3 ms per update, and no long task
+// (> 50 ms) in the window.
 //
 // Method. The demo build plays its list on the player screen of a phone-sized page (Pixel 7, no service worker);
 // once the audio element's currentTime advances, the CPU is throttled 4× and a timeline trace runs for the
@@ -15,6 +16,11 @@
 // task that ran its tick up to the task that runs the next tick: the timer callback, the render React schedules,
 // effects, the frame's style, layout and paint, and anything else the thread did meanwhile. The budgeted figure
 // is script + style + layout per update. Long tasks are the top-level slices over 50 ms anywhere in the window.
+// The floor, in the same page once the window is over: the player paused, a bare audio element playing the same
+// file and a bare interval at the ticker's period that reads the element's position and does nothing else, traced
+// for 20 s and sliced the same way. At 4× a bare tick alone reads 0.3 to 0.9 ms here (the timer task, the
+// element's clock read and its microtask checkpoint), so the budget is on the app's work beyond it: the median
+// per update may exceed the floor's median by 0.3 ms.
 // The run fails as well when the audio did not play through the window, when the trace lost data, or when there
 // are fewer updates than a 200 ms ticker would give in 80 % of the window. The renderer's own script, style and
 // layout totals (CDP Performance metrics) over the same window are printed beside the trace's figures as a check
@@ -49,6 +55,8 @@ const throttling = 4;
 const durationFlag = process.argv.slice(2).find((arg) => arg.startsWith("--duration="));
 const durationSeconds = durationFlag ? Number(durationFlag.slice("--duration=".length)) : 60;
 const keepTrace = process.argv.includes("--keep-trace");
+/** The floor's window: a bare ticker's cost varies less than the player's, so a shorter window does. */
+const floorSeconds = Math.min(20, durationSeconds);
 if (!(durationSeconds > 0)) throw new Error(`--duration takes a number of seconds, not ${durationFlag}`);
 
 const categories = [
@@ -142,6 +150,45 @@ function playedSeconds(before, after) {
   return seconds;
 }
 
+/** The period of the position ticker that fired most in the window, in whole milliseconds. */
+function tickPeriodOf(
+  /** @type {import("./player-bench-trace.mjs").TraceEvent[]} */ events,
+  /** @type {string} */ origin,
+) {
+  const tickers = findTickers(events, findMainThread(events, origin));
+  const busiest = tickers.sort((a, b) => b.fires.length - a.fires.length)[0];
+  if (!busiest) throw new Error("no position ticker in the window");
+  return Math.round(busiest.period ?? busiest.medianGap);
+}
+
+/**
+ * The floor of a position update on this machine, in the same page: the player paused, a bare element playing
+ * the same file, and a bare interval at the ticker's period that reads the element's position and does nothing
+ * else, traced like the player for `floorSeconds` at the same throttling.
+ * @param {import("playwright-core").Page} page @param {import("playwright-core").CDPSession} cdp
+ * @param {string} src @param {number} period
+ */
+async function measureFloor(page, cdp, src, period) {
+  await page.locator('[aria-label="Pause"]:visible').first().tap();
+  await page.locator('[aria-label="Play"]:visible').first().waitFor();
+  await page.evaluate(
+    async ([src, period]) => {
+      const element = new Audio(src);
+      element.loop = true;
+      await element.play();
+      /** @type {any} */ (window).__floorTicker = setInterval(() => {
+        /** @type {any} */ (window).__floorPosition = element.currentTime;
+      }, period);
+    },
+    /** @type {const} */ ([src, period]),
+  );
+  await page.waitForTimeout(2000);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+  const { events, dataLossOccurred } = await traceFor(cdp, floorSeconds);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return { events, dataLossOccurred, period };
+}
+
 /** @param {string} origin */
 async function measure(origin) {
   const { chromiumArgs, chromiumPath } = await testChromium();
@@ -167,10 +214,12 @@ async function measure(origin) {
     /** @type {Record<string, number>} */
     const counters = {};
     for (const [name, value] of Object.entries(countersAfter)) counters[name] = value - (countersBefore[name] ?? 0);
+    const floor = await measureFloor(page, cdp, after.src, tickPeriodOf(events, origin));
     return {
       events,
       dataLossOccurred,
       counters,
+      floor,
       audio: { before, after, played: playedSeconds(before, after), wallSeconds },
     };
   } finally {
@@ -290,9 +339,24 @@ function unmeasured(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awai
   return found;
 }
 
-function failures(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awaited<ReturnType<typeof measure>>} */ m) {
-  const found = unmeasured(r, m);
-  if (!(r.medianMs <= budgetMs)) found.push(`median ${r.medianMs.toFixed(3)} ms over ${budgetMs} ms`);
+/** What makes the floor's window unusable: lost data, or not a bare ticker's fires to go on. */
+function floorUnmeasured(/** @type {ReturnType<typeof analyse>} */ f, /** @type {{ dataLossOccurred: boolean }} */ m) {
+  const found = [];
+  if (m.dataLossOccurred) found.push("the floor's trace lost data");
+  if (f.tickers.length !== 1) found.push(`${f.tickers.length} tickers in the floor's window, not the one`);
+  if (f.updates < (0.8 * floorSeconds * 1000) / 200) found.push(`only ${f.updates} floor ticks`);
+  return found;
+}
+
+/**
+ * @param {ReturnType<typeof analyse>} r @param {ReturnType<typeof analyse>} f the floor
+ * @param {Awaited<ReturnType<typeof measure>>} m
+ */
+function failures(r, f, m) {
+  const found = [...unmeasured(r, m), ...floorUnmeasured(f, m.floor)];
+  if (!(r.medianMs - f.medianMs <= budgetMs)) {
+    found.push(`median ${r.medianMs.toFixed(3)} ms, over the bare ticker's ${f.medianMs.toFixed(3)} + ${budgetMs} ms`);
+  }
   if (r.longTasks.length > 0) found.push(`${r.longTasks.length} long task(s)`);
   return found;
 }
@@ -307,24 +371,33 @@ try {
   await mkdir(join(projectDir, "bench", "results"), { recursive: true });
   if (keepTrace) {
     await writeFile(join(projectDir, "bench", "results", "player-bench-trace.json"), JSON.stringify(measured.events));
+    await writeFile(
+      join(projectDir, "bench", "results", "player-bench-floor-trace.json"),
+      JSON.stringify(measured.floor.events),
+    );
   }
   const result = analyse(measured.events, origin);
+  const floor = analyse(measured.floor.events, origin);
   report(result, measured.audio, measured.counters);
-  const found = failures(result, measured);
-  const measuredWell = unmeasured(result, measured).length === 0;
+  console.log(
+    `  floor, a bare ${measured.floor.period} ms ticker reading a playing element's position (${floorSeconds} s, same page): ${formatSpread(floor.spread, "ms", 3)} over ${floor.updates} ticks`,
+  );
+  const found = failures(result, floor, measured);
+  const measuredWell = unmeasured(result, measured).length === 0 && floorUnmeasured(floor, measured.floor).length === 0;
+  const within = result.medianMs - floor.medianMs <= budgetMs;
   ok = found.length === 0;
   console.log(
-    `main thread per position update: ${result.medianMs.toFixed(3)} ms median (budget ${budgetMs} ms), ${result.longTasks.length} long tasks: ${ok ? "ok" : `OVER BUDGET (${found.join("; ")})`}`,
+    `main thread per position update: ${result.medianMs.toFixed(3)} ms median against the bare ticker's ${floor.medianMs.toFixed(3)} ms (budget: that + ${budgetMs} ms), ${result.longTasks.length} long tasks: ${ok ? "ok" : `OVER BUDGET (${found.join("; ")})`}`,
   );
   await writeFigures("player-bench", [
     {
-      figure: "main thread per position update (4× CPU)",
+      figure: "main thread per position update / a bare ticker reading the element's position (4× CPU)",
       value: result.medianMs,
       unit: "ms",
-      floor: null,
-      ratio: null,
-      budget: `≤ ${budgetMs} ms median`,
-      pass: result.medianMs <= budgetMs && measuredWell,
+      floor: floor.medianMs,
+      ratio: floor.medianMs > 0 ? result.medianMs / floor.medianMs : null,
+      budget: `≤ floor + ${budgetMs} ms median`,
+      pass: within && measuredWell,
       spread: result.spread,
     },
     {
@@ -346,6 +419,7 @@ try {
         failures: found,
         audio: measured.audio,
         counters: measured.counters,
+        floor: { period: measured.floor.period, seconds: floorSeconds, ...floor },
         ...result,
       },
       null,
