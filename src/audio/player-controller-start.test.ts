@@ -111,3 +111,60 @@ describe("PlayerController playing flag", () => {
     },
   );
 });
+
+/** Runs every microtask queued so far and those they queue, and no task: the end of the current task. */
+async function endOfTask() {
+  for (let i = 0; i < 200; i++) await Promise.resolve();
+}
+
+describe("PlayerController following a new handler", () => {
+  it("asks it to play within the press's task and follows its streams only in a later one", async () => {
+    const r = rig();
+    const controller = await r.controller("/player");
+    const press = controller.startOrResume("/player", controller.state.tracks);
+    await endOfTask();
+    const handler = r.started[0] as FakeHandler;
+    expect(handler.callsOf("play")).toHaveLength(1);
+    // Subscribed to by the controller's views alone: nobody follows them yet.
+    expect([handler.items.observed, handler.durations.observed, handler.positions.observed]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+
+    await press;
+    expect([handler.items.observed, handler.durations.observed, handler.positions.observed]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    handler.positions.next(4_000);
+    expect(controller.positions.value).toBe(4_000);
+  });
+
+  it("still shows an error the handler reported before the controller followed it", async () => {
+    const r = rig();
+    const controller = await r.controller("/player");
+    const press = controller.startOrResume("/player", controller.state.tracks);
+    await endOfTask();
+    const handler = r.started[0] as FakeHandler;
+    handler.errors.next({ title: "Error", message: "Not Found" });
+    await press;
+    expect(controller.state.errorInfo).toEqual({ title: "Error", message: "Not Found" });
+  });
+
+  it("never follows a handler once its screen is closed before the wiring", async () => {
+    const r = rig();
+    const controller = await r.controller("/player");
+    const press = controller.startOrResume("/player", controller.state.tracks);
+    await endOfTask();
+    controller.close();
+    await press;
+    const handler = r.started[0] as FakeHandler;
+    expect([handler.items.observed, handler.errors.observed, handler.positions.observed]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});

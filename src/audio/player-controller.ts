@@ -4,6 +4,7 @@ import { debugPrint as diagnosticPrint } from "../core/diagnostics";
 import type { Patch } from "../core/record";
 import { type Readable, Store } from "../core/store";
 import type { Observable } from "../core/streams";
+import { messageTask } from "../core/yield-to-main";
 import { startedOrSettled, withinAWhile } from "./first-sound";
 import { type HandlerSlot, type HandlerSlotState, handlerSlot } from "./handler-slot";
 import { HeldPublisher } from "./held-publisher";
@@ -259,8 +260,13 @@ export class PlayerController {
       return undefined;
     }
     // Asked to play before the views are wired to it: the element has had its address since the handler was
-    // made, and what the subscriptions below publish is held until the first sound anyway.
+    // made, and what the subscriptions below publish is held until the first sound anyway. The element starts
+    // loading only once the press's task has ended, so the wiring waits for a task of its own: done in the press's
+    // task, it delayed the first sound by more than its own length. The handler's streams hold their latest values
+    // (its errors too), so nothing it reports meanwhile is missed.
     void this.play();
+    await messageTask();
+    if (this.store.isClosed || this.slot.handler !== handler) return handler;
     this.subscriptions.followCombined(handler);
     this.subscriptions.followDurationAndPosition(handler);
     this.subscriptions.followErrors(handler);
