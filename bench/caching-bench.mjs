@@ -35,7 +35,7 @@
 // "slow-no-store", only when asked for, is "slow" with the media answers sent with Cache-Control: no-store, as some
 // hosts do: the browser's HTTP cache then holds nothing of a file for a later request.
 // Usage: node bench/caching-bench.mjs [--rounds=N] [--links=loopback,slow,slow-no-store]
-//   [--cases=progressive,caching,caching-early]; npm run bench runs it as it comes (8 rounds, loopback and slow,
+//   [--cases=progressive,caching,caching-early]; npm run bench runs it as it comes (6 rounds, loopback and slow,
 //   progressive and caching).
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
@@ -100,7 +100,7 @@ function chosen(flag, all, fallback, required) {
 }
 const links = chosen("links", allLinks, ["loopback", "slow"], []);
 const cases = chosen("cases", allCases, ["progressive", "caching"], ["progressive", "caching"]);
-const rounds = Math.min(Number(flags.get("rounds")) || 8, Math.floor(trackCount / cases.length));
+const rounds = Math.min(Number(flags.get("rounds")) || 6, Math.floor(trackCount / cases.length));
 /** @type {Link} */
 let currentLink = { name: "none", rttMs: 0 };
 
