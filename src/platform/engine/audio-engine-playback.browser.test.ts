@@ -136,6 +136,34 @@ describe("moving between members", () => {
     expect(elements[0]?.paused).toBe(true);
   });
 
+  it("plays the member prepared ahead within the skip's task, tells of it in a later task, and skips on from it", async () => {
+    harness = createHarness();
+    const { engine, elements } = harness;
+    await engine.setAudioSource(playlistOf(THREE_A, THREE_B, THREE_C));
+    await engine.play();
+    await expect.poll(() => elements[1]?.src).toBe(media(THREE_B));
+    await expect.poll(() => elements[1]?.readyState ?? 0).toBeGreaterThanOrEqual(3);
+    const indices: (number | undefined)[] = [];
+    const subscription = engine.currentIndex$.subscribe((index) => indices.push(index));
+    indices.length = 0;
+
+    const skipped = engine.seekToNext();
+    // The end of the skip's task: its microtasks have run, no other task yet.
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    expect(elements[1]?.paused).toBe(false);
+    expect(elements[0]?.paused).toBe(true);
+    expect(indices).toEqual([]);
+    // A second skip before the news went out goes on from the new member, and the news is of where it ends.
+    const again = engine.seekToNext();
+    await Promise.all([skipped, again]);
+    await eventWhere(engine, (event) => event.currentIndex === 2 && event.processingState === "ready");
+    subscription.unsubscribe();
+    expect(engine.currentIndex).toBe(2);
+    expect(indices).not.toContain(1);
+    expect(indices.at(-1)).toBe(2);
+    expect(harness.current().src).toBe(media(THREE_C));
+  });
+
   it("skips to the next and previous members and stays at the ends with loop off", async () => {
     harness = createHarness();
     const { engine } = harness;

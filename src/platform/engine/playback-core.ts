@@ -1,5 +1,6 @@
 // The engine's moves: which member is current, loading members (switching to the prepared element when it holds
 // the member), reacting to the element's events (ends, failures, stalls) and to playlist changes.
+import { messageTask } from "../../core/yield-to-main";
 import { CacheFiller } from "./cache-filler";
 import type { ElementListener } from "./element-adapter";
 import { PlayerError, PlayerInterruptedError } from "./errors";
@@ -188,9 +189,19 @@ export class PlaybackCore<Tag> extends PlaybackState<Tag> {
       const silencePrevious = this.elements.switchOver(position);
       this.state = "ready";
       // Sound first: what follows tells every reader of the new member, and the first sound need not wait for it.
+      // The element tells of its sound in tasks of its own, which run only after the task that asked: the news of
+      // the new member (every reader's work) waits for a task of its own, behind them. Meanwhile the engine itself
+      // stands on the new member (a second skip goes on from it), and the previous member's ticks stop, so that
+      // none tells the new element's position as the previous member's.
       const started = this.playing;
       if (started) this.startElement();
       silencePrevious();
+      if (started) {
+        this.order = { ...this.order, currentIndex: index };
+        this.ticker.stop();
+        await messageTask();
+        if (token !== this.loadToken || this.disposed) throw new PlayerInterruptedError();
+      }
       this.setCurrentIndex(index);
       this.startCurrent(started);
       return;
