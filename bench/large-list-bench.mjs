@@ -52,7 +52,7 @@ import { dirname, join, relative } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { loadProjectModules, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import { listenOnLoopback, loadProjectModules, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
 import { report, summarise } from "./large-list-report.mjs";
 
 /**
@@ -155,17 +155,6 @@ async function writeLargeMediaDir(trackPath, count, files) {
     folders.add(dirname(link));
     await symlink(relative(dirname(link), join(sources, `${((i - 1) % files) + 1}.mp3`)), link);
   }
-}
-
-/** @param {import("node:http").Server} server @returns {Promise<string>} */
-function listen(server) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      resolve(`http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`);
-    });
-  });
 }
 
 /**
@@ -469,10 +458,15 @@ const builds = [
   {
     name: "55 tracks",
     count: trackInfo.length,
-    origin: await listen(small.server),
+    origin: `http://127.0.0.1:${await listenOnLoopback(small.server)}`,
     lastRow: rowText(trackInfo.at(-1)),
   },
-  { name: `${largeCount} tracks`, count: largeCount, origin: await listen(big.server), lastRow: rowText(large.at(-1)) },
+  {
+    name: `${largeCount} tracks`,
+    count: largeCount,
+    origin: `http://127.0.0.1:${await listenOnLoopback(big.server)}`,
+    lastRow: rowText(large.at(-1)),
+  },
 ];
 let ok = false;
 try {
