@@ -128,7 +128,7 @@ describe("moving between members", () => {
     const { engine, elements } = harness;
     await engine.setAudioSource(playlistOf(SHORT, THREE_A));
     await expect.poll(() => elements[1]?.src).toBe(media(THREE_A));
-    await expect.poll(() => elements[1]?.readyState ?? 0).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => harness.canPlay(elements[1])).toBe(true);
     await engine.play();
     await eventWhere(engine, (event) => event.currentIndex === 1 && event.processingState === "ready");
     expect(harness.current()).toBe(elements[1]);
@@ -142,7 +142,7 @@ describe("moving between members", () => {
     await engine.setAudioSource(playlistOf(THREE_A, THREE_B, THREE_C));
     await engine.play();
     await expect.poll(() => elements[1]?.src).toBe(media(THREE_B));
-    await expect.poll(() => elements[1]?.readyState ?? 0).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => harness.canPlay(elements[1])).toBe(true);
     const indices: (number | undefined)[] = [];
     const subscription = engine.currentIndex$.subscribe((index) => indices.push(index));
     indices.length = 0;

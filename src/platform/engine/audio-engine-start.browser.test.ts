@@ -60,7 +60,7 @@ describe("the way to the first sound", () => {
     await engine.setAudioSource(playlistOf(THREE_A, THREE_B));
     await engine.play();
     const spare = elements[1] as HTMLMediaElement;
-    await expect.poll(() => spare.readyState, { timeout: 5000 }).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => harness.canPlay(spare), { timeout: 5000 }).toBe(true);
     // Read as the new index is told, before anything that hears of it has run on.
     let told: { sparePlaying: boolean; previousPlaying: boolean } | undefined;
     const watch = engine.currentIndex$.pipe(filter((index) => index === 1)).subscribe(() => {

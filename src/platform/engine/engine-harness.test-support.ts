@@ -30,6 +30,11 @@ export interface Harness {
   readonly cacheFills: string[];
   /** The element that is playing or holds the current member. */
   current(): HTMLMediaElement;
+  /**
+   * True once `element` has told `canplay` for the address it holds, and so once the engine has heard it too (its
+   * listener comes after this one): the element's `readyState` rises before that event is dispatched.
+   */
+  canPlay(element: HTMLMediaElement | undefined): boolean;
 }
 
 export type HarnessOptions = Pick<AudioEngineOptions, "forceHlsLibrary" | "loadTimeout" | "stallTimeout">;
@@ -45,9 +50,11 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
   const cacheFills: string[] = [];
+  const canPlayAt = new WeakMap<HTMLMediaElement, string>();
   const engine = createAudioEngine<string>({
     createElement: () => {
       const element = document.createElement("audio");
+      element.addEventListener("canplay", () => canPlayAt.set(element, element.src));
       elements.push(element);
       return element;
     },
@@ -65,7 +72,9 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       elements.find((element) => source !== undefined && element.src === source) ?? (elements[0] as HTMLMediaElement)
     );
   };
-  return { engine, elements, periods, events, errors, cacheFills, current };
+  const canPlay = (element: HTMLMediaElement | undefined) =>
+    element !== undefined && element.src !== "" && canPlayAt.get(element) === element.src;
+  return { engine, elements, periods, events, errors, cacheFills, current, canPlay };
 }
 
 export function playlistOf(...paths: string[]): ConcatenatingPlaylist<string> {
