@@ -1,17 +1,23 @@
 // Press benchmark: from the control a person presses to the first sound of the right file, through the whole app
 // (React, player controller, playback handler, engine, media session), beside bare audio elements in the same page.
-// Budgets, on the medians: Play ≤ 1.2 × fresh bare element + 5 ms; Next ≤ bare element with its file loaded + 3 ms.
+// Budgets, on the medians: Play ≤ 1.2 × fresh bare element + 5 ms; Next ≤ a bare element with its file loaded,
+// played from a tap on a plain button while the player plays, + 3 ms.
 //
 // Method. The demo build runs in a phone-sized page (Pixel 7, no service worker). Each round is a new browser
 // context (an empty HTTP cache): the bench opens the player screen of "Lumo Songs", measures the floors (a fresh
 // bare element from setting its address to its first `playing`; a bare element with its file loaded, from play()
-// to its first `playing`), then taps the player's Play (01.mp3 starts the list), Next (02.mp3, the element the
-// engine prepared ahead), Previous (01.mp3 again, loaded anew), and calls the media-session handlers the app
-// registered, as the system would: next track (02.mp3), then pause and play (02.mp3 resumes). Each is timed from
-// the `click` reaching the window (capture phase, before any app handler) or from the handler's call, to the first
-// `playing` event of an element whose address ends in the expected file. Previous and the media-session figures
-// are printed and written beside the budgeted ones, each against its floor: Previous and Play against the fresh
-// element, the others against the loaded one.
+// to its first `playing`), then taps the player's Play (01.mp3 starts the list), a plain button over the page that
+// plays a bare element with its file loaded (the tap floor), Next (02.mp3, the element the engine prepared ahead),
+// Previous (01.mp3 again, loaded anew), and calls the media-session handlers the app registered, as the system
+// would: next track (02.mp3), then pause and play (02.mp3 resumes). Each is timed from the `click` reaching the
+// window (capture phase, before any app handler) or from the handler's call, to the first `playing` event of an
+// element whose address ends in the expected file. Previous and the media-session figures are printed and written
+// beside the budgeted ones, each against its floor: Previous and Play against the fresh element, Next against the
+// tap floor, the media session's against the loaded element.
+// Why Next has the tap floor: after a tap, while anything on the page animates (the playing player's seek bar
+// does), Chromium runs no other task (a message, a timeout, the element's `playing` event) until it has drawn
+// its next frame, up to a frame's time later; a bare element played from a tap on a plain button waits for that
+// frame as the app does. The tap floor is taken in the same state, while the player plays, just before Next.
 // Usage: node bench/press-bench.mjs [rounds]
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -79,10 +85,10 @@ async function measureRound(browser, origin, round) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     };
     const session = (/** @type {string} */ action) => page.evaluate(callSessionAction, action);
+    const play = await timePress(page, () => tap("Play"), "/01.mp3");
     await page.evaluate(bareTapButton, `${origin}/media/demo/03.mp3?tapped=${round}`);
     await page.waitForTimeout(200);
     const tapFloor = await timePress(page, () => tap("bare play"), `/03.mp3?tapped=${round}`);
-    const play = await timePress(page, () => tap("Play"), "/01.mp3");
     const next = await timePress(page, () => tap("Next"), "/02.mp3");
     const previous = await timePress(page, () => tap("Previous"), "/01.mp3");
     const sessionNext = await timePress(page, () => session("nexttrack"), "/02.mp3");
@@ -130,10 +136,11 @@ function figuresOf(samples) {
   const range = (/** @type {Measure} */ name) => spread(samples.map((sample) => sample[name]));
   const fresh = range("freshFloor").median;
   const loaded = range("loadedFloor").median;
+  const tapped = range("tapFloor").median;
   /** @type {[string, Measure, number, "fresh" | "loaded"][]} */
   const rows = [
     ["press-to-sound from the Play button", "play", fresh, "fresh"],
-    ["next-to-sound from the Next button", "next", loaded, "loaded"],
+    ["next-to-sound from the Next button", "next", tapped, "loaded"],
     ["previous-to-sound from the Previous button", "previous", fresh, "fresh"],
     ["next-to-sound from the media session's next track", "sessionNext", loaded, "loaded"],
     ["resume-to-sound from the media session's play", "sessionPlay", loaded, "loaded"],
@@ -165,7 +172,9 @@ try {
   console.log(`press bench: ${rounds} rounds on the player screen, press to the first "playing" of the right file`);
   console.log(`  fresh bare element          ${formatSpread(spread(samples.map((s) => s.freshFloor)), "ms")}`);
   console.log(`  bare element, file loaded   ${formatSpread(spread(samples.map((s) => s.loadedFloor)), "ms")}`);
-  console.log(`  the same, from a tap        ${formatSpread(spread(samples.map((s) => s.tapFloor)), "ms")}`);
+  console.log(
+    `  the same, from a tap        ${formatSpread(spread(samples.map((s) => s.tapFloor)), "ms")} (while the player plays)`,
+  );
   for (const [i, f] of figures.entries()) {
     const spreadText = f.spread ? formatSpread(f.spread, "ms") : "";
     const verdict = f.pass ? "ok" : "OVER BUDGET";
