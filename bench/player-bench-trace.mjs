@@ -230,9 +230,10 @@ export function quantile(values, q) {
  * apart from the timer, the effects, the frame's style, layout and paint all count for the tick before them).
  * @param {Slice[]} roots the thread's top-level slices, by start
  * @param {number[]} ticks fire times of the position tickers
+ * @param {Set<Slice>} [leaveOut] top-level slices that are not the updates' work (another ticker's fires)
  * @returns {Update[]}
  */
-export function perUpdate(roots, ticks) {
+export function perUpdate(roots, ticks, leaveOut = new Set()) {
   const starts = [...new Set(ticks.map((t) => enclosing(roots, t)?.ts ?? t))].sort((a, b) => a - b);
   /** @type {Update[]} */
   const updates = [];
@@ -245,6 +246,7 @@ export function perUpdate(roots, ticks) {
     while (r < roots.length && (roots[r]?.ts ?? 0) < start) r++;
     for (; r < roots.length && (roots[r]?.ts ?? 0) < end; r++) {
       const root = /** @type {Slice} */ (roots[r]);
+      if (leaveOut.has(root)) continue;
       update.tasks++;
       addSelfTimes(root, update.buckets);
       walk(root, (s) => {
@@ -258,6 +260,40 @@ export function perUpdate(roots, ticks) {
     updates.push(update);
   }
   return updates;
+}
+
+/**
+ * The top-level slices that ran the fires at `ticks`, each once.
+ * @param {Slice[]} roots the thread's top-level slices, by start @param {number[]} ticks
+ */
+export function tasksAt(roots, ticks) {
+  /** @type {Set<Slice>} */
+  const tasks = new Set();
+  for (const tick of ticks) {
+    const task = enclosing(roots, tick);
+    if (task) tasks.add(task);
+  }
+  return tasks;
+}
+
+/**
+ * One task's work as an update of its own: what a ticker costs that does nothing but its own timer task.
+ * @param {Slice} task
+ * @returns {Update}
+ */
+export function taskAsUpdate(task) {
+  /** @type {Update} */
+  const update = {
+    start: task.ts,
+    end: task.end,
+    tasks: 1,
+    buckets: emptyBuckets(),
+    styledElements: 0,
+    layoutObjects: 0,
+    layouts: 0,
+  };
+  addSelfTimes(task, update.buckets);
+  return update;
 }
 
 /** The top-level slice that runs at `time`, by binary search. @param {Slice[]} roots @param {number} time */

@@ -16,15 +16,20 @@
 // task that ran its tick up to the task that runs the next tick: the timer callback, the render React schedules,
 // effects, the frame's style, layout and paint, and anything else the thread did meanwhile. The budgeted figure
 // is script + style + layout per update. Long tasks are the top-level slices over 50 ms anywhere in the window.
-// The floor, in the same page once the window is over: the player paused, a bare audio element playing the same
-// file and a bare interval at the ticker's period that reads the element's position and does nothing else, traced
-// for 20 s and sliced the same way. At 4× a bare tick alone reads 0.3 to 0.9 ms here (the timer task, the
-// element's clock read and its microtask checkpoint), so the budget is on the app's work beyond it: the median
-// per update may exceed the floor's median by 0.3 ms.
+// The floor, in the same page and the same window, at the same time: a bare audio element playing the first track
+// and a bare interval at the app's ticker's period (the last one the page installed) that reads the element's
+// position and does nothing else. Its fires are found by the id setInterval gave it; each floor update is the
+// task that ran one fire, and those tasks are left out of the app's updates. So both are read in the same
+// conditions (the same moment, the same track, the same trace), and the budget is on the app's work beyond the
+// floor: the median per update may exceed the floor's median by 0.3 ms. At 4× a bare tick alone reads 0.1 to
+// 1.0 ms here: Chromium's throttling interrupts the thread about every 200 µs and holds it three times as long as
+// it ran since, so a task as short as a tick is held once (some 0.6 ms more) or not at all, and the median of a
+// ticker, the floor's as the app's, falls on either side from one run to the next.
 // The run fails as well when the audio did not play through the window, when the trace lost data, or when there
-// are fewer updates than a 200 ms ticker would give in 80 % of the window. The renderer's own script, style and
-// layout totals (CDP Performance metrics) over the same window are printed beside the trace's figures as a check
-// on the slicing: their mean per update should come close to the trace's.
+// are fewer updates (of the app or the floor) than a 200 ms ticker would give in 80 % of the window. The
+// renderer's own script, style and layout totals (CDP Performance metrics) over the same window, less the floor's
+// tasks, are printed beside the trace's figures as a check on the slicing: their mean per update should come
+// close to the trace's.
 // Usage: node bench/player-bench.mjs [--duration=<seconds>] [--keep-trace] (the trace goes to bench/results/ then,
 // for DevTools' or Perfetto's timeline)
 import { mkdir, writeFile } from "node:fs/promises";
@@ -43,6 +48,8 @@ import {
   quantile,
   scriptEntries,
   sliceForest,
+  taskAsUpdate,
+  tasksAt,
   walk,
 } from "./player-bench-trace.mjs";
 import { keepAudioElements, openPlayerAndPlay } from "./player-page.mjs";
@@ -55,8 +62,6 @@ const throttling = 4;
 const durationFlag = process.argv.slice(2).find((arg) => arg.startsWith("--duration="));
 const durationSeconds = durationFlag ? Number(durationFlag.slice("--duration=".length)) : 60;
 const keepTrace = process.argv.includes("--keep-trace");
-/** The floor's window: a bare ticker's cost varies less than the player's, so a shorter window does. */
-const floorSeconds = Math.min(20, durationSeconds);
 if (!(durationSeconds > 0)) throw new Error(`--duration takes a number of seconds, not ${durationFlag}`);
 
 const categories = [
@@ -150,43 +155,40 @@ function playedSeconds(before, after) {
   return seconds;
 }
 
-/** The period of the position ticker that fired most in the window, in whole milliseconds. */
-function tickPeriodOf(
-  /** @type {import("./player-bench-trace.mjs").TraceEvent[]} */ events,
-  /** @type {string} */ origin,
-) {
-  const tickers = findTickers(events, findMainThread(events, origin));
-  const busiest = tickers.sort((a, b) => b.fires.length - a.fires.length)[0];
-  if (!busiest) throw new Error("no position ticker in the window");
-  return Math.round(busiest.period ?? busiest.medianGap);
+// Every repeating timer the page installs, by the id it was given; the floor's ticker takes the position
+// ticker's period from it.
+function recordIntervals() {
+  /** @type {{ id: number, timeout: number }[]} */
+  const installed = [];
+  Object.defineProperty(window, "__intervals", { value: installed });
+  const original = window.setInterval;
+  /** @type {any} */ (window).setInterval = (/** @type {any[]} */ ...args) => {
+    const id = original(...args);
+    installed.push({ id, timeout: Number(args[1]) });
+    return id;
+  };
 }
 
 /**
- * The floor of a position update on this machine, in the same page: the player paused, a bare element playing
- * the same file, and a bare interval at the ticker's period that reads the element's position and does nothing
- * else, traced like the player for `floorSeconds` at the same throttling.
- * @param {import("playwright-core").Page} page @param {import("playwright-core").CDPSession} cdp
- * @param {string} src @param {number} period
+ * Starts the floor beside the playing player: a bare element playing `src` and a bare interval at the period of
+ * the position ticker the page installed last, reading that element's position.
+ * @param {import("playwright-core").Page} page @param {string} src
+ * @returns {Promise<{ timerId: number, period: number }>}
  */
-async function measureFloor(page, cdp, src, period) {
-  await page.locator('[aria-label="Pause"]:visible').first().tap();
-  await page.locator('[aria-label="Play"]:visible').first().waitFor();
-  await page.evaluate(
-    async ([src, period]) => {
-      const element = new Audio(src);
-      element.loop = true;
-      await element.play();
-      /** @type {any} */ (window).__floorTicker = setInterval(() => {
-        /** @type {any} */ (window).__floorPosition = element.currentTime;
-      }, period);
-    },
-    /** @type {const} */ ([src, period]),
-  );
-  await page.waitForTimeout(2000);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
-  const { events, dataLossOccurred } = await traceFor(cdp, floorSeconds);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return { events, dataLossOccurred, period };
+function startFloor(page, src) {
+  return page.evaluate(async (src) => {
+    /** @type {{ id: number, timeout: number }[]} */
+    const installed = /** @type {any} */ (window).__intervals;
+    const ticker = installed.findLast(({ timeout }) => timeout >= 16 && timeout <= 200);
+    if (!ticker) throw new Error("the page installed no position ticker");
+    const element = new Audio(src);
+    element.loop = true;
+    await element.play();
+    const timerId = setInterval(() => {
+      /** @type {any} */ (window).__floorPosition = element.currentTime;
+    }, ticker.timeout);
+    return { timerId, period: ticker.timeout };
+  }, src);
 }
 
 /** @param {string} origin */
@@ -196,9 +198,14 @@ async function measure(origin) {
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block", baseURL: origin });
     await context.addInitScript(keepAudioElements);
+    await context.addInitScript(recordIntervals);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error("page error:", error.message));
     await startPlayer(page);
+    const first = await sounding(page);
+    if (!first) throw new Error("no audio element to read");
+    const floor = await startFloor(page, first.src);
+    await page.waitForTimeout(2000);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
@@ -214,7 +221,6 @@ async function measure(origin) {
     /** @type {Record<string, number>} */
     const counters = {};
     for (const [name, value] of Object.entries(countersAfter)) counters[name] = value - (countersBefore[name] ?? 0);
-    const floor = await measureFloor(page, cdp, after.src, tickPeriodOf(events, origin));
     return {
       events,
       dataLossOccurred,
@@ -232,13 +238,17 @@ const budgeted = (/** @type {import("./player-bench-trace.mjs").Buckets} */ b) =
 
 /**
  * @param {import("./player-bench-trace.mjs").TraceEvent[]} events @param {string} origin
+ * @param {number} floorTimerId the floor ticker's timer, whose tasks are not the app's
  */
-function analyse(events, origin) {
+function analyse(events, origin, floorTimerId) {
   const thread = findMainThread(events, origin);
   const roots = sliceForest(events, thread);
-  const tickers = findTickers(events, thread);
+  const allTickers = findTickers(events, thread);
+  const tickers = allTickers.filter((t) => t.timerId !== floorTimerId);
+  const floorTasks = tasksAt(roots, allTickers.find((t) => t.timerId === floorTimerId)?.fires ?? []);
+  const floorMs = [...floorTasks].map((task) => budgeted(taskAsUpdate(task).buckets));
   const ticks = tickers.flatMap((t) => t.fires);
-  const updates = perUpdate(roots, ticks);
+  const updates = perUpdate(roots, ticks, floorTasks);
   const perUpdateMs = updates.map((u) => budgeted(u.buckets));
   const from = updates[0]?.start ?? 0;
   const to = updates.at(-1)?.end ?? 0;
@@ -268,6 +278,12 @@ function analyse(events, origin) {
     });
   return {
     thread,
+    floor: {
+      updates: floorMs.length,
+      medianMs: median(floorMs),
+      spread: spread(floorMs),
+      totalMs: floorMs.reduce((sum, v) => sum + v, 0),
+    },
     updates: updates.length,
     medianMs: median(perUpdateMs),
     spread: spread(perUpdateMs),
@@ -316,9 +332,9 @@ function report(r, audio, counters) {
     `  medians per update: script ${f(b.script)}, style ${f(b.style)}, layout ${f(b.layout)}, paint ${f(b.paint)}, other ${f(b.other)}, all ${f(r.allWorkMedianMs)} ms; ${r.tasksPerUpdate} tasks, ${r.styledElementsPerUpdate} styled elements, ${r.layoutsPerUpdate} layouts of ${r.layoutObjectsPerUpdate} dirty objects`,
   );
   const c = counters;
-  const counted = (c.ScriptDuration ?? 0) + (c.LayoutDuration ?? 0) + (c.RecalcStyleDuration ?? 0);
+  const counted = (c.ScriptDuration ?? 0) + (c.LayoutDuration ?? 0) + (c.RecalcStyleDuration ?? 0) - r.floor.totalMs;
   console.log(
-    `  renderer counters over the window: script ${(c.ScriptDuration ?? 0).toFixed(0)}, layout ${(c.LayoutDuration ?? 0).toFixed(0)}, style ${(c.RecalcStyleDuration ?? 0).toFixed(0)}, tasks ${(c.TaskDuration ?? 0).toFixed(0)} ms; script + style + layout ${r.updates > 0 ? f(counted / r.updates) : "-"} ms per update on average`,
+    `  renderer counters over the window: script ${(c.ScriptDuration ?? 0).toFixed(0)}, layout ${(c.LayoutDuration ?? 0).toFixed(0)}, style ${(c.RecalcStyleDuration ?? 0).toFixed(0)}, tasks ${(c.TaskDuration ?? 0).toFixed(0)} ms; less the floor's ${r.floor.totalMs.toFixed(0)}: script + style + layout ${r.updates > 0 ? f(counted / r.updates) : "-"} ms per update on average`,
   );
   console.log("  script entry points, inclusive ms per update:");
   for (const e of r.topScript.slice(0, 6)) console.log(`    ${f(e.perUpdateMs).padStart(7)}  ${e.count}×  ${e.entry}`);
@@ -339,23 +355,20 @@ function unmeasured(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awai
   return found;
 }
 
-/** What makes the floor's window unusable: lost data, or not a bare ticker's fires to go on. */
-function floorUnmeasured(/** @type {ReturnType<typeof analyse>} */ f, /** @type {{ dataLossOccurred: boolean }} */ m) {
-  const found = [];
-  if (m.dataLossOccurred) found.push("the floor's trace lost data");
-  if (f.tickers.length !== 1) found.push(`${f.tickers.length} tickers in the floor's window, not the one`);
-  if (f.updates < (0.8 * floorSeconds * 1000) / 200) found.push(`only ${f.updates} floor ticks`);
-  return found;
+/** What makes the floor unusable: not its ticker's fires to go on. */
+function floorUnmeasured(/** @type {ReturnType<typeof analyse>} */ r) {
+  return r.floor.updates < (0.8 * durationSeconds * 1000) / 200 ? [`only ${r.floor.updates} floor ticks`] : [];
 }
 
 /**
- * @param {ReturnType<typeof analyse>} r @param {ReturnType<typeof analyse>} f the floor
- * @param {Awaited<ReturnType<typeof measure>>} m
+ * @param {ReturnType<typeof analyse>} r @param {Awaited<ReturnType<typeof measure>>} m
  */
-function failures(r, f, m) {
-  const found = [...unmeasured(r, m), ...floorUnmeasured(f, m.floor)];
-  if (!(r.medianMs - f.medianMs <= budgetMs)) {
-    found.push(`median ${r.medianMs.toFixed(3)} ms, over the bare ticker's ${f.medianMs.toFixed(3)} + ${budgetMs} ms`);
+function failures(r, m) {
+  const found = [...unmeasured(r, m), ...floorUnmeasured(r)];
+  if (!(r.medianMs - r.floor.medianMs <= budgetMs)) {
+    found.push(
+      `median ${r.medianMs.toFixed(3)} ms, over the bare ticker's ${r.floor.medianMs.toFixed(3)} + ${budgetMs} ms`,
+    );
   }
   if (r.longTasks.length > 0) found.push(`${r.longTasks.length} long task(s)`);
   return found;
@@ -371,19 +384,15 @@ try {
   await mkdir(join(projectDir, "bench", "results"), { recursive: true });
   if (keepTrace) {
     await writeFile(join(projectDir, "bench", "results", "player-bench-trace.json"), JSON.stringify(measured.events));
-    await writeFile(
-      join(projectDir, "bench", "results", "player-bench-floor-trace.json"),
-      JSON.stringify(measured.floor.events),
-    );
   }
-  const result = analyse(measured.events, origin);
-  const floor = analyse(measured.floor.events, origin);
+  const result = analyse(measured.events, origin, measured.floor.timerId);
+  const floor = result.floor;
   report(result, measured.audio, measured.counters);
   console.log(
-    `  floor, a bare ${measured.floor.period} ms ticker reading a playing element's position (${floorSeconds} s, same page): ${formatSpread(floor.spread, "ms", 3)} over ${floor.updates} ticks`,
+    `  floor, beside it: a bare ${measured.floor.period} ms ticker reading a bare playing element's position: ${formatSpread(floor.spread, "ms", 3)} over ${floor.updates} ticks`,
   );
-  const found = failures(result, floor, measured);
-  const measuredWell = unmeasured(result, measured).length === 0 && floorUnmeasured(floor, measured.floor).length === 0;
+  const found = failures(result, measured);
+  const measuredWell = unmeasured(result, measured).length === 0 && floorUnmeasured(result).length === 0;
   const within = result.medianMs - floor.medianMs <= budgetMs;
   ok = found.length === 0;
   console.log(
@@ -419,8 +428,8 @@ try {
         failures: found,
         audio: measured.audio,
         counters: measured.counters,
-        floor: { period: measured.floor.period, seconds: floorSeconds, ...floor },
         ...result,
+        floor: { ...measured.floor, ...floor },
       },
       null,
       2,
