@@ -539,6 +539,12 @@ async function main() {
       }
     }
 
+    // The first visit's LCP has moved between rounds before (a round trip more before the picture's request):
+    // every round's phases, to see which one moved.
+    for (const visit of visits.filter((v) => v.kind !== "repeat")) {
+      const phases = diagnosticsOf(visit).lcpPhases.map((p) => `${p.phase} ${p.ms}`);
+      console.log(`round ${visit.round} ${visit.kind.padEnd(6)} LCP ${ms(visit.lcp)}: ${phases.join(", ")} ms`);
+    }
     const diagnostics = { first: diagnosticsOf(first), repeat: diagnosticsOf(repeat), static: diagnosticsOf(statics) };
     for (const [kind, d] of Object.entries(diagnostics)) {
       console.log(`\n${kind} visit (round ${d.round}, median LCP):`);
@@ -565,7 +571,13 @@ async function main() {
     for (const visit of [first, repeat, statics]) {
       await writeFile(join(reportsDir, `${visit.kind}.json`), JSON.stringify(visit.lhr));
     }
-    console.log(`Lighthouse reports of the median visits: ${relative(projectDir, reportsDir)}/`);
+    // Every round's report beside the median ones: a round far from the others is read against them.
+    for (const visit of visits) {
+      await writeFile(join(reportsDir, `${visit.kind}-round-${visit.round}.json`), JSON.stringify(visit.lhr));
+    }
+    console.log(
+      `Lighthouse reports of the median visits: ${relative(projectDir, reportsDir)}/ (every round's as <kind>-round-<n>.json)`,
+    );
 
     const ok = figures.every((figure) => figure.ok);
     await mkdir(dirname(resultsFile), { recursive: true });
