@@ -69,37 +69,6 @@ test.describe("dashboard", () => {
     await context.close();
   });
 
-  test("asks for the web fonts only once the first screen is up on a first visit, then shows its text in them", async ({
-    browser,
-  }) => {
-    const context = await browser.newContext({ serviceWorkers: "block" });
-    await context.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => {
-        (window as { heldFontsAtParse?: string | null }).heldFontsAtParse =
-          document.querySelector("style[data-start-fonts]")?.getAttribute("media") ?? null;
-      });
-    });
-    const page = await context.newPage();
-    await page.goto("/");
-    await expect(page.getByRole("dialog", { name: "Hi" })).toBeVisible();
-    const robotoLoaded = () =>
-      page.evaluate(() => [...document.fonts].some((face) => face.family === "Roboto" && face.status === "loaded"));
-    await expect.poll(robotoLoaded).toBe(true);
-    const times = await page.evaluate(() => {
-      const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
-      const fonts = performance.getEntriesByType("resource").filter((entry) => entry.name.endsWith(".woff2"));
-      return {
-        held: (window as { heldFontsAtParse?: string | null }).heldFontsAtParse,
-        loaded: navigation?.loadEventEnd ?? Number.NaN,
-        fonts: fonts.map((entry) => entry.startTime),
-      };
-    });
-    expect(times.held).toBe("not all");
-    expect(times.fonts.length).toBeGreaterThan(0);
-    expect(Math.min(...times.fonts)).toBeGreaterThanOrEqual(times.loaded);
-    await context.close();
-  });
-
   test("shows the launch notice on the first start only", async ({ page }) => {
     await page.goto("/");
     const notice = page.getByRole("dialog", { name: "Hi" });

@@ -5,7 +5,6 @@ import { createRoot } from "react-dom/client";
 import { lumoConfig } from "../config/lumo-config";
 import type { AppConfig } from "../config/types";
 import { silenceDebugPrint } from "../core/diagnostics";
-import { releaseHeldFonts } from "../core/dom/held-fonts";
 import { yieldToMain } from "../core/yield-to-main";
 import { analytics } from "../platform/analytics/analytics";
 import { afterFirstScreen } from "../platform/pwa/after-first-screen";
@@ -28,11 +27,9 @@ function attachRoot(config: AppConfig): void {
   startTransition(() => root.render(createElement(AppRoot, { config })));
 }
 
-async function afterTheFirstScreen(): Promise<void> {
-  // The web fonts, the worker's registration and the fetch of its code (the worker's window library) all wait
-  // for the first screen: on a first visit over a slow link they would compete with what it still needs.
+async function registerServiceWorker(): Promise<void> {
+  // Registration waits for the first screen, and so does the fetch of its code (the worker's window library).
   await afterFirstScreen();
-  releaseHeldFonts(document);
   const { registerServiceWorker: register } = await import("../platform/pwa/register-service-worker");
   await register();
 }
@@ -53,7 +50,7 @@ export function startApp(): Promise<void> {
     analyticsListener,
     attachRoot,
     analytics: analytics(),
-    afterAttach: afterTheFirstScreen,
+    afterAttach: registerServiceWorker,
     yieldToMain: () => yieldToMain(),
   });
 }
