@@ -117,13 +117,18 @@ async function endOfTask() {
   for (let i = 0; i < 200; i++) await Promise.resolve();
 }
 
+/** A player screen whose Play was pressed, at the end of the press's task: before the views are wired. */
+async function pressedPlay() {
+  const r = rig();
+  const controller = await r.controller("/player");
+  const press = controller.startOrResume("/player", controller.state.tracks);
+  await endOfTask();
+  return { controller, press, handler: r.started[0] as FakeHandler };
+}
+
 describe("PlayerController following a new handler", () => {
   it("asks it to play within the press's task and follows its streams only in a later one", async () => {
-    const r = rig();
-    const controller = await r.controller("/player");
-    const press = controller.startOrResume("/player", controller.state.tracks);
-    await endOfTask();
-    const handler = r.started[0] as FakeHandler;
+    const { controller, press, handler } = await pressedPlay();
     expect(handler.callsOf("play")).toHaveLength(1);
     // Subscribed to by the controller's views alone: nobody follows them yet.
     expect([handler.items.observed, handler.durations.observed, handler.positions.observed]).toEqual([
@@ -143,24 +148,16 @@ describe("PlayerController following a new handler", () => {
   });
 
   it("still shows an error the handler reported before the controller followed it", async () => {
-    const r = rig();
-    const controller = await r.controller("/player");
-    const press = controller.startOrResume("/player", controller.state.tracks);
-    await endOfTask();
-    const handler = r.started[0] as FakeHandler;
+    const { controller, press, handler } = await pressedPlay();
     handler.errors.next({ title: "Error", message: "Not Found" });
     await press;
     expect(controller.state.errorInfo).toEqual({ title: "Error", message: "Not Found" });
   });
 
   it("never follows a handler once its screen is closed before the wiring", async () => {
-    const r = rig();
-    const controller = await r.controller("/player");
-    const press = controller.startOrResume("/player", controller.state.tracks);
-    await endOfTask();
+    const { controller, press, handler } = await pressedPlay();
     controller.close();
     await press;
-    const handler = r.started[0] as FakeHandler;
     expect([handler.items.observed, handler.errors.observed, handler.positions.observed]).toEqual([
       false,
       false,
