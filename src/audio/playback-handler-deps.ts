@@ -1,15 +1,65 @@
 import type { PlatformName } from "../platform/device/platform";
 import { createAudioEngine, createConcatenatingPlaylist } from "../platform/engine";
+import type { AudioEngine, AudioSource } from "../platform/engine/types";
 import type { PlaybackHandlerDeps } from "./playback-handler";
 import { addressSource, sourceForItem } from "./sources";
 import type { TrackItem } from "./types";
 
-/** A fresh engine with its default settings, and the sources of this platform. */
-export function defaultHandlerDeps(platform: PlatformName): PlaybackHandlerDeps {
-  return {
-    engine: createAudioEngine<TrackItem>(),
-    createPlaylist: (sources) => createConcatenatingPlaylist(sources, { lazyPreparation: true }),
-    sourceFor: (item) => sourceForItem(item, platform),
-    addressSourceFor: (item) => addressSource(item),
+/**
+ * What a handler is built from, with the costly parts made ahead of the press that starts it. A start runs in the
+ * press's task, and the element begins to load only once that task has ended: the engine (its streams and two
+ * elements) and the queue's sources, made while the screen is idle, are that much less for the first sound to
+ * wait on.
+ */
+export interface HandlerDepsAhead {
+  /** Makes an engine for the next start, unless one waits already, and the sources of `queue` on `platform`. */
+  prepare(platform: PlatformName, queue: readonly TrackItem[]): void;
+  /** Deps for a new handler: the engine made ahead (each is taken once) or a new one. */
+  take(platform: PlatformName): PlaybackHandlerDeps;
+}
+
+export function handlerDepsAhead(
+  createEngine: () => AudioEngine<TrackItem> = () => createAudioEngine<TrackItem>(),
+): HandlerDepsAhead {
+  let spare: AudioEngine<TrackItem> | undefined;
+  // Sources are frozen records of a track's address and kind: a queue's are the same for every start of it.
+  const built = new WeakMap<
+    readonly TrackItem[],
+    { platform: PlatformName; sources: readonly AudioSource<TrackItem>[] }
+  >();
+  const sourcesOf = (platform: PlatformName, queue: readonly TrackItem[]) => {
+    const known = built.get(queue);
+    if (known?.platform === platform) return known.sources;
+    const sources = Object.freeze(queue.map((item) => sourceForItem(item, platform)));
+    built.set(queue, { platform, sources });
+    return sources;
   };
+  return {
+    prepare(platform, queue) {
+      try {
+        spare ??= createEngine();
+        sourcesOf(platform, queue);
+      } catch {
+        // Left to the start, which builds them again and reports what fails (a track without a source, say).
+      }
+    },
+    take(platform) {
+      const engine = spare ?? createEngine();
+      spare = undefined;
+      return {
+        engine,
+        createPlaylist: (sources) => createConcatenatingPlaylist(sources, { lazyPreparation: true }),
+        sourcesFor: (queue) => sourcesOf(platform, queue),
+        addressSourceFor: (item) => addressSource(item),
+      };
+    },
+  };
+}
+
+/** The app's handlers are built from these. */
+export const appHandlerDeps = handlerDepsAhead();
+
+/** Deps for a new handler on `platform`: the engine and sources made ahead where they were. */
+export function defaultHandlerDeps(platform: PlatformName): PlaybackHandlerDeps {
+  return appHandlerDeps.take(platform);
 }

@@ -189,7 +189,7 @@ export function testDeps(engine: TestEngine): PlaybackHandlerDeps {
   return {
     engine,
     createPlaylist: (sources) => testPlaylist(sources, engine.calls),
-    sourceFor: testSource,
+    sourcesFor: (queue) => queue.map(testSource),
     addressSourceFor: testSource,
   };
 }

@@ -20,7 +20,7 @@ export interface SetupSourcesInput {
   readonly engine: AudioEngine<TrackItem>;
   readonly queue: readonly TrackItem[];
   readonly initialIndex: number | undefined;
-  readonly sourceFor: (item: TrackItem) => AudioSource<TrackItem>;
+  readonly sourcesFor: (queue: readonly TrackItem[]) => readonly AudioSource<TrackItem>[];
   readonly createPlaylist: (sources: readonly AudioSource<TrackItem>[]) => ConcatenatingPlaylist<TrackItem>;
   /** Takes the new playlist as the handler's own before the engine sees it. */
   readonly adopt: (playlist: ConcatenatingPlaylist<TrackItem>) => void;
@@ -37,7 +37,7 @@ export interface SetupSourcesInput {
 export async function setupSources(input: SetupSourcesInput): Promise<SetupOutcome> {
   let playlist: ConcatenatingPlaylist<TrackItem>;
   try {
-    playlist = input.createPlaylist(input.queue.map(input.sourceFor));
+    playlist = input.createPlaylist(input.sourcesFor(input.queue));
     input.adopt(playlist);
   } catch {
     input.reportError(playerErrorInfo);

@@ -17,8 +17,8 @@ import type { ErrorInfo, PlaybackBroadcast, PlaybackHandlerApi, RepeatMode, Shuf
 export interface PlaybackHandlerDeps {
   readonly engine: AudioEngine<TrackItem>;
   readonly createPlaylist: (sources: readonly AudioSource<TrackItem>[]) => ConcatenatingPlaylist<TrackItem>;
-  /** The source for a queued track on this platform. */
-  readonly sourceFor: (item: TrackItem) => AudioSource<TrackItem>;
+  /** The sources of a queue's tracks on this platform, in its order; throws for a track that has none. */
+  readonly sourcesFor: (queue: readonly TrackItem[]) => readonly AudioSource<TrackItem>[];
   /** The plain address source, used for tracks added later. */
   readonly addressSourceFor: (item: TrackItem) => AudioSource<TrackItem>;
 }
@@ -105,7 +105,7 @@ export class PlaybackHandler implements PlaybackHandlerApi {
       engine: this.engine,
       queue: this.queue,
       initialIndex: this.initialIndex,
-      sourceFor: this.deps.sourceFor,
+      sourcesFor: this.deps.sourcesFor,
       createPlaylist: this.deps.createPlaylist,
       adopt: (playlist) => {
         this.playlist = playlist;

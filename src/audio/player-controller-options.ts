@@ -41,6 +41,11 @@ export interface PlayerControllerOptions {
   /** The process-wide slot unless a test brings its own. */
   readonly slot?: HandlerSlot;
   readonly startService?: StartService;
+  /**
+   * Makes ahead, while the screen is idle, what a start of the loaded list needs; the service's own preparation
+   * with the default start, none with a start brought in.
+   */
+  readonly prepareStart?: (queue: readonly TrackItem[]) => void;
   readonly loadTracks?: LoadTracks;
   /** Builds the artwork flow for the new controller. */
   readonly artwork?: (controller: ArtworkHost) => ArtworkFlow;

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { AppStateStore } from "../core/app-state";
 import { HandlerSlot } from "./handler-slot";
+import { noTracksInfo } from "./load-tracks";
 import { PlayerController } from "./player-controller";
-import { FakeHandler, fakePlayerActivity } from "./player-controller-fake-handler.test-support";
-import type { StartService } from "./player-controller-options";
+import { FakeHandler, fakePlayerActivity, fakeTracks } from "./player-controller-fake-handler.test-support";
+import type { LoadTracks, StartService } from "./player-controller-options";
+import { type TrackItem, TracksStatus } from "./types";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -163,5 +165,49 @@ describe("PlayerController following a new handler", () => {
       false,
       false,
     ]);
+  });
+});
+
+describe("PlayerController ahead of a start", () => {
+  const loadsAs =
+    (outcome: "loaded" | "empty" | "failed"): LoadTracks =>
+    async (_source, _state, publish) => {
+      if (outcome === "failed") publish({ tracksStatus: TracksStatus.tracksError, errorInfo: noTracksInfo });
+      else if (outcome === "empty") publish({ tracksStatus: TracksStatus.tracksEmpty, errorInfo: noTracksInfo });
+      else publish({ tracksStatus: TracksStatus.tracksLoaded, tracks: fakeTracks(3) });
+    };
+  const screen = (outcome: "loaded" | "empty" | "failed") => {
+    const prepared: (readonly TrackItem[])[] = [];
+    const controller = new PlayerController({
+      activity: fakePlayerActivity("/player", 3),
+      appState: new AppStateStore(),
+      slot: new HandlerSlot(),
+      loadTracks: loadsAs(outcome),
+      prepareStart: (queue) => prepared.push(queue),
+      debugPrint: () => {},
+    });
+    return { controller, prepared };
+  };
+
+  it("prepares the start of its loaded list once the screen is idle, the very list Play starts", async () => {
+    const { controller, prepared } = screen("loaded");
+    await Promise.resolve();
+    expect(prepared).toEqual([]);
+    await wait(5);
+    expect(prepared).toHaveLength(1);
+    expect(prepared[0]).toBe(controller.state.tracks);
+  });
+
+  it.each(["empty", "failed"] as const)("prepares nothing for a list that came out %s", async (outcome) => {
+    const { prepared } = screen(outcome);
+    await wait(5);
+    expect(prepared).toEqual([]);
+  });
+
+  it("prepares nothing for a screen closed before it was idle", async () => {
+    const { controller, prepared } = screen("loaded");
+    controller.close();
+    await wait(5);
+    expect(prepared).toEqual([]);
   });
 });

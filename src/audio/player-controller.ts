@@ -4,7 +4,7 @@ import { debugPrint as diagnosticPrint } from "../core/diagnostics";
 import type { Patch } from "../core/record";
 import { type Readable, Store } from "../core/store";
 import type { Observable } from "../core/streams";
-import { messageTask } from "../core/yield-to-main";
+import { idleMoment, messageTask } from "../core/yield-to-main";
 import { startedOrSettled, withinAWhile } from "./first-sound";
 import { type HandlerSlot, type HandlerSlotState, handlerSlot } from "./handler-slot";
 import { HeldPublisher } from "./held-publisher";
@@ -18,8 +18,8 @@ import {
   playerControllerStatesEqual,
 } from "./player-controller-state";
 import { HandlerSubscriptions, type PositionFeed, reachedEndOfList } from "./player-controller-subscriptions";
-import { startService as startPlaybackService } from "./start-service";
-import type { PlaybackHandlerApi, TrackItem } from "./types";
+import { prepareServiceStart, startService as startPlaybackService } from "./start-service";
+import { type PlaybackHandlerApi, type TrackItem, TracksStatus } from "./types";
 
 export const handlerStartFailedInfo = Object.freeze({
   title: "Error",
@@ -38,6 +38,7 @@ export class PlayerController {
   private readonly appState: AppStateStore;
   private readonly slot: HandlerSlot;
   private readonly startService: StartService;
+  private readonly prepareStart: ((queue: readonly TrackItem[]) => void) | undefined;
   private readonly loadTrackList: LoadTracks;
   private readonly debugPrint: (message: string) => void;
   private readonly artwork: ArtworkFlow;
@@ -53,6 +54,7 @@ export class PlayerController {
     this.appState = options.appState;
     this.slot = options.slot ?? handlerSlot();
     this.startService = options.startService ?? startPlaybackService;
+    this.prepareStart = options.prepareStart ?? (options.startService ? undefined : prepareServiceStart);
     this.loadTrackList = options.loadTracks ?? loadTrackList;
     this.debugPrint = options.debugPrint ?? diagnosticPrint;
     this.artwork = options.artwork?.(this) ?? noArtworkFlow;
@@ -109,8 +111,19 @@ export class PlayerController {
     this.publisher.publish(patch);
   }
 
-  loadTracks(source: TrackListSource): Promise<void> {
-    return this.loadTrackList(source, this.state, (patch) => this.publish(patch), { log: this.debugPrint });
+  async loadTracks(source: TrackListSource): Promise<void> {
+    await this.loadTrackList(source, this.state, (patch) => this.publish(patch), { log: this.debugPrint });
+    this.prepareAhead();
+  }
+
+  /** Once the screen is idle, what a press of Play on the loaded list would otherwise build in its task. */
+  private prepareAhead(): void {
+    const prepare = this.prepareStart;
+    const { tracksStatus, tracks } = this.state;
+    if (prepare === undefined || tracksStatus !== TracksStatus.tracksLoaded) return;
+    void idleMoment().then(() => {
+      if (!this.store.isClosed && this.state.tracks === tracks) prepare(tracks);
+    });
   }
 
   async selectTrack(index: number): Promise<void> {

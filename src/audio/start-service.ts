@@ -2,7 +2,7 @@ import { currentPlatform, type PlatformName } from "../platform/device/platform"
 import { type MediaSessionService, mediaSessionService } from "../platform/media-session";
 import { audioServiceSettings } from "./audio-service-settings";
 import { PlaybackHandler, type PlaybackHandlerDeps } from "./playback-handler";
-import { defaultHandlerDeps } from "./playback-handler-deps";
+import { appHandlerDeps, defaultHandlerDeps } from "./playback-handler-deps";
 import type { TrackItem } from "./types";
 
 export interface StartServiceOptions {
@@ -30,4 +30,12 @@ export async function startService(
   );
   binding.handler.adopt(binding);
   return binding.handler;
+}
+
+/**
+ * Makes ahead, in a moment the screen is idle, what the next start of `queue` would otherwise build in the press's
+ * task: its engine and its sources. A start that finds nothing made ahead builds them itself.
+ */
+export function prepareServiceStart(queue: readonly TrackItem[], platform: PlatformName = currentPlatform()): void {
+  appHandlerDeps.prepare(platform, queue);
 }

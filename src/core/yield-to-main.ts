@@ -30,3 +30,18 @@ export function yieldToMain(scope: object = globalThis): Promise<void> {
   if (viaBrowser) return viaBrowser();
   return typeof MessageChannel === "function" ? messageTask() : new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+interface IdleScope {
+  requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
+}
+
+/**
+ * Resolves once the browser has an idle moment, and within `timeout` ms even when it has none; where it cannot
+ * tell (no idle callbacks), in a later task.
+ */
+export function idleMoment(timeout = 2000, scope: IdleScope = globalThis): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof scope.requestIdleCallback === "function") scope.requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 0);
+  });
+}

@@ -1,3 +1,4 @@
+import { idleMoment } from "../../core/yield-to-main";
 import { currentPlatform, type PlatformName } from "../device/platform";
 
 /**
@@ -23,19 +24,12 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
 }
 
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 function pageClock(): ArrivalClock {
   return {
     platform: currentPlatform(),
     pageLoaded,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    idle,
+    idle: () => idleMoment(),
   };
 }
 

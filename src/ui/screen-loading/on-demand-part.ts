@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { idleMoment } from "../../core/yield-to-main";
 import { reportError } from "../../services/crash-reporting/crash-reporter";
 import { ModuleLoader, type ModuleLoaderOptions } from "./module-loader";
 
@@ -15,15 +16,7 @@ function startSettled(): Promise<void> {
     document.readyState === "complete"
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
-  return loaded
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs)))
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2000 });
-          else resolve();
-        }),
-    );
+  return loaded.then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs))).then(() => idleMoment());
 }
 
 export interface OnDemandPartOptions<M> extends ModuleLoaderOptions<M> {
