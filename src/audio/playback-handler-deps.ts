@@ -1,3 +1,4 @@
+import { idleMoment } from "../core/yield-to-main";
 import type { PlatformName } from "../platform/device/platform";
 import { createAudioEngine, createConcatenatingPlaylist } from "../platform/engine";
 import type { AudioEngine, AudioSource } from "../platform/engine/types";
@@ -12,14 +13,21 @@ import type { TrackItem } from "./types";
  * wait on.
  */
 export interface HandlerDepsAhead {
-  /** Makes an engine for the next start, unless one waits already, and the sources of `queue` on `platform`. */
-  prepare(platform: PlatformName, queue: readonly TrackItem[]): void;
+  /**
+   * Makes an engine for the next start, unless one waits already, then the sources of `queue` on `platform`, a
+   * slice at a time in moments the page is idle (a list of thousands would otherwise be one long task).
+   */
+  prepare(platform: PlatformName, queue: readonly TrackItem[]): Promise<void>;
   /** Deps for a new handler: the engine made ahead (each is taken once) or a new one. */
   take(platform: PlatformName): PlaybackHandlerDeps;
 }
 
+/** Sources made in one idle moment: a few milliseconds at most on a slow phone. */
+const sourcesPerSlice = 500;
+
 export function handlerDepsAhead(
   createEngine: () => AudioEngine<TrackItem> = () => createAudioEngine<TrackItem>(),
+  idle: () => Promise<void> = idleMoment,
 ): HandlerDepsAhead {
   let spare: AudioEngine<TrackItem> | undefined;
   // Sources are frozen records of a track's address and kind: a queue's are the same for every start of it.
@@ -35,10 +43,15 @@ export function handlerDepsAhead(
     return sources;
   };
   return {
-    prepare(platform, queue) {
+    async prepare(platform, queue) {
       try {
         spare ??= createEngine();
-        sourcesOf(platform, queue);
+        const sources: AudioSource<TrackItem>[] = [];
+        for (let from = 0; from < queue.length && built.get(queue)?.platform !== platform; from += sourcesPerSlice) {
+          if (from > 0) await idle();
+          for (const item of queue.slice(from, from + sourcesPerSlice)) sources.push(sourceForItem(item, platform));
+        }
+        if (built.get(queue)?.platform !== platform) built.set(queue, { platform, sources: Object.freeze(sources) });
       } catch {
         // Left to the start, which builds them again and reports what fails (a track without a source, say).
       }

@@ -45,7 +45,7 @@ export interface PlayerControllerOptions {
    * Makes ahead, while the screen is idle, what a start of the loaded list needs; the service's own preparation
    * with the default start, none with a start brought in.
    */
-  readonly prepareStart?: (queue: readonly TrackItem[]) => void;
+  readonly prepareStart?: (queue: readonly TrackItem[]) => Promise<void> | void;
   readonly loadTracks?: LoadTracks;
   /** Builds the artwork flow for the new controller. */
   readonly artwork?: (controller: ArtworkHost) => ArtworkFlow;

@@ -183,7 +183,9 @@ describe("PlayerController ahead of a start", () => {
       appState: new AppStateStore(),
       slot: new HandlerSlot(),
       loadTracks: loadsAs(outcome),
-      prepareStart: (queue) => prepared.push(queue),
+      prepareStart: (queue) => {
+        prepared.push(queue);
+      },
       debugPrint: () => {},
     });
     return { controller, prepared };

@@ -38,7 +38,7 @@ export class PlayerController {
   private readonly appState: AppStateStore;
   private readonly slot: HandlerSlot;
   private readonly startService: StartService;
-  private readonly prepareStart: ((queue: readonly TrackItem[]) => void) | undefined;
+  private readonly prepareStart: ((queue: readonly TrackItem[]) => Promise<void> | void) | undefined;
   private readonly loadTrackList: LoadTracks;
   private readonly debugPrint: (message: string) => void;
   private readonly artwork: ArtworkFlow;
@@ -122,7 +122,7 @@ export class PlayerController {
     const { tracksStatus, tracks } = this.state;
     if (prepare === undefined || tracksStatus !== TracksStatus.tracksLoaded) return;
     void idleMoment().then(() => {
-      if (!this.store.isClosed && this.state.tracks === tracks) prepare(tracks);
+      if (!this.store.isClosed && this.state.tracks === tracks) return prepare(tracks);
     });
   }
 

@@ -36,6 +36,9 @@ export async function startService(
  * Makes ahead, in a moment the screen is idle, what the next start of `queue` would otherwise build in the press's
  * task: its engine and its sources. A start that finds nothing made ahead builds them itself.
  */
-export function prepareServiceStart(queue: readonly TrackItem[], platform: PlatformName = currentPlatform()): void {
-  appHandlerDeps.prepare(platform, queue);
+export function prepareServiceStart(
+  queue: readonly TrackItem[],
+  platform: PlatformName = currentPlatform(),
+): Promise<void> {
+  return appHandlerDeps.prepare(platform, queue);
 }
