@@ -60,8 +60,10 @@ describe("handler deps made ahead", () => {
 
   it("makes a long list's sources a slice per idle moment; a start meanwhile builds its own, all of them", async () => {
     const clock = manualIdle();
-    const ahead = handlerDepsAhead(engineCounter().createEngine, clock.idle);
-    const long = Array.from({ length: 1200 }, (_, i) => track(`https://example.test/${i}.mp3`));
+    // Each look at the clock finds a millisecond gone: five sources fill a slice of four milliseconds.
+    let ms = 0;
+    const ahead = handlerDepsAhead(engineCounter().createEngine, clock.idle, () => ms++);
+    const long = Array.from({ length: 12 }, (_, i) => track(`https://example.test/${i}.mp3`));
     const preparing = ahead.prepare("web", long);
     await Promise.resolve();
     expect(clock.waiting()).toBe(1);
@@ -70,7 +72,7 @@ describe("handler deps made ahead", () => {
     expect(duringPreparation.map((source) => source.uri)).toEqual(long.map((item) => item.id));
     await clock.next();
     await preparing;
-    // The start's own sources stand: the preparation, finding them, stopped after its slice.
+    // The start's own sources stand: the preparation, finding them, stopped.
     expect(clock.waiting()).toBe(0);
     expect(ahead.take("web").sourcesFor(long)).toBe(duringPreparation);
 

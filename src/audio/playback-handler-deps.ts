@@ -14,20 +14,21 @@ import type { TrackItem } from "./types";
  */
 export interface HandlerDepsAhead {
   /**
-   * Makes an engine for the next start, unless one waits already, then the sources of `queue` on `platform`, a
-   * slice at a time in moments the page is idle (a list of thousands would otherwise be one long task).
+   * Makes an engine for the next start, unless one waits already, then the sources of `queue` on `platform`, a few
+   * milliseconds' worth per moment the page is idle (a list of thousands would otherwise be one long task).
    */
   prepare(platform: PlatformName, queue: readonly TrackItem[]): Promise<void>;
   /** Deps for a new handler: the engine made ahead (each is taken once) or a new one. */
   take(platform: PlatformName): PlaybackHandlerDeps;
 }
 
-/** Sources made in one idle moment: a few milliseconds at most on a slow phone. */
-const sourcesPerSlice = 500;
+/** Milliseconds of source making per idle moment (a source takes some microseconds, thousands a long task). */
+const sliceMs = 4;
 
 export function handlerDepsAhead(
   createEngine: () => AudioEngine<TrackItem> = () => createAudioEngine<TrackItem>(),
   idle: () => Promise<void> = idleMoment,
+  now: () => number = () => performance.now(),
 ): HandlerDepsAhead {
   let spare: AudioEngine<TrackItem> | undefined;
   // Sources are frozen records of a track's address and kind: a queue's are the same for every start of it.
@@ -47,9 +48,15 @@ export function handlerDepsAhead(
       try {
         spare ??= createEngine();
         const sources: AudioSource<TrackItem>[] = [];
-        for (let from = 0; from < queue.length && built.get(queue)?.platform !== platform; from += sourcesPerSlice) {
-          if (from > 0) await idle();
-          for (const item of queue.slice(from, from + sourcesPerSlice)) sources.push(sourceForItem(item, platform));
+        let sliceStart = now();
+        for (const item of queue) {
+          if (now() - sliceStart > sliceMs) {
+            await idle();
+            // A start meanwhile has made them all.
+            if (built.get(queue)?.platform === platform) return;
+            sliceStart = now();
+          }
+          sources.push(sourceForItem(item, platform));
         }
         if (built.get(queue)?.platform !== platform) built.set(queue, { platform, sources: Object.freeze(sources) });
       } catch {
