@@ -2,11 +2,14 @@
 // the person who taps the player card as soon as it is there.
 
 const inlineModule = /<script type="module">([\s\S]*?)<\/script>/g;
+const heldFonts = /<style data-start-fonts media="not all">/g;
 
 /**
  * The built page with its scripts started as a plain Vite build starts them: the entry script and a module
  * preload of each chunk start-up waits for in the head, so the browser fetches them with the page, and the
- * entry runs once the page is parsed. Everything else in the page (the still picture, its preloads) stays.
+ * entry runs once the page is parsed; and with its web fonts known to the page from the start, as a plain
+ * build's style sheet has them (the shipped page holds them back until its start script runs). Everything else
+ * in the page (the still picture, its preloads) stays.
  * @param {string} html the built index.html, whose inline module script starts the app once the picture painted
  * @returns {string}
  */
@@ -24,7 +27,8 @@ export function scriptsAtOnce(html) {
   // Nothing else may still hold the entry back: no module preload or script of the entry left behind.
   const withoutStart = html.replace(tag, "");
   if (withoutStart.includes(entry)) throw new Error(`the page names ${entry} outside its start script`);
-  return withoutStart.replace("</head>", `    ${head}\n  </head>`);
+  const fontsKnown = withoutStart.replaceAll(heldFonts, (sheet) => sheet.replace(' media="not all"', ""));
+  return fontsKnown.replace("</head>", `    ${head}\n  </head>`);
 }
 
 /**

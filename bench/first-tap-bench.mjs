@@ -2,7 +2,8 @@
 // worker, no cache) until a tap on the dashboard's player card has opened the player screen, with the launch
 // notice dismissed on the way, as a person tapping as soon as they can would get it. The demo build as it ships
 // (its scripts start once the still picture's first card has painted) against the same build with its page
-// rewritten to start the scripts at once, the way a plain build does. Budget: ≤ 1.1 × the scripts-at-once page.
+// rewritten to start the scripts at once and to know its web fonts from the start, the way a plain build does.
+// Budget: ≤ 1.1 × the scripts-at-once page.
 // Rounds interleave the two pages and alternate which goes first.
 // Usage: node bench/first-tap-bench.mjs [rounds] [--cpu=<slowdown>]
 import { existsSync } from "node:fs";

@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { heldFontsAttribute } from "./inline-start-styles";
 
 /** How long a picture that neither loads nor fails may hold the start back. */
 const pictureWaitLimitMs = 3000;
@@ -12,10 +13,11 @@ const modulePreloadTag = /\s*<link rel="modulepreload" crossorigin(?:="")? href=
  * The inline module that starts the app once `pictureSelector`'s element is on screen: where the browser reports
  * the picture's paint (element timing, after the frame was presented), on that report; elsewhere once it has
  * loaded and decoded and two frames have passed. A picture that fails, takes too long or cannot paint (a hidden
- * page) holds nothing back. Then it names the preloaded modules and imports the entry. Before that it names each
- * style sheet written into the page (inline-start-styles.ts) as a disabled link, which is never fetched: the
- * loader of a lazy chunk fetches every sheet the chunk needs unless the page links it, and the sheet of the file the
- * start script shares with lazy chunks was fetched again on the way to the first screen.
+ * page) holds nothing back. Then it lets the web fonts held in the page go (inline-start-styles.ts), so that they
+ * load after the picture, beside the scripts; names each style sheet written into the page as a disabled link,
+ * which is never fetched (the loader of a lazy chunk fetches every sheet the chunk needs unless the page links it,
+ * and the sheet of the file the start script shares with lazy chunks was fetched again on the way to the first
+ * screen); names the preloaded modules and imports the entry.
  */
 function startScript(entry: string, modules: readonly string[], pictureSelector: string): string {
   return `<script type="module">
@@ -23,6 +25,7 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
+  for (const fonts of document.querySelectorAll("style[${heldFontsAttribute}]")) fonts.media = "all";
   for (const style of document.querySelectorAll("style[data-href]")) {
     const link = document.createElement("link");
     link.rel = "stylesheet";

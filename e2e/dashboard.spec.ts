@@ -69,6 +69,38 @@ test.describe("dashboard", () => {
     await context.close();
   });
 
+  test("asks for the web fonts only once the still picture is on screen on a first visit, then shows its text in them", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    await context.addInitScript(() => {
+      const record = window as { picturePainted?: number };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+          if (entry.identifier === "lumo-start-shell" && entry.renderTime) {
+            record.picturePainted = Math.min(record.picturePainted ?? entry.renderTime, entry.renderTime);
+          }
+        }
+      }).observe({ type: "element", buffered: true });
+    });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "Hi" })).toBeVisible();
+    const robotoLoaded = () =>
+      page.evaluate(() => [...document.fonts].some((face) => face.family === "Roboto" && face.status === "loaded"));
+    await expect.poll(robotoLoaded).toBe(true);
+    const times = await page.evaluate(() => ({
+      painted: (window as { picturePainted?: number }).picturePainted ?? Number.NaN,
+      fonts: performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith(".woff2"))
+        .map((entry) => entry.startTime),
+    }));
+    expect(times.fonts.length).toBeGreaterThan(0);
+    expect(Math.min(...times.fonts)).toBeGreaterThanOrEqual(times.painted);
+    await context.close();
+  });
+
   test("shows the launch notice on the first start only", async ({ page }) => {
     await page.goto("/");
     const notice = page.getByRole("dialog", { name: "Hi" });

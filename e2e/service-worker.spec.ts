@@ -75,6 +75,20 @@ test.describe("service worker", () => {
     expect(data).toContain('"maskable"');
   });
 
+  test("a page the worker serves takes its web fonts from its first layout", async ({ page, context }) => {
+    await openFreshApp(page);
+    await controlled(page);
+    await context.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        (window as { heldFontsAtParse?: string | null }).heldFontsAtParse =
+          document.querySelector("style[data-start-fonts]")?.getAttribute("media") ?? null;
+      });
+    });
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Lumo Songs", exact: true }).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as { heldFontsAtParse?: string | null }).heldFontsAtParse)).toBe("all");
+  });
+
   test("keeps a fully fetched track and answers ranges of it offline", async ({ page, context }) => {
     await openFreshApp(page);
     await controlled(page);
