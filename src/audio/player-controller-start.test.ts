@@ -206,6 +206,26 @@ describe("PlayerController ahead of a start", () => {
     expect(prepared).toEqual([]);
   });
 
+  it("lets a preparation that fails go: the start builds what it needs itself", async () => {
+    const failures: unknown[] = [];
+    const record = (reason: unknown) => failures.push(reason);
+    process.on("unhandledRejection", record);
+    try {
+      new PlayerController({
+        activity: fakePlayerActivity("/player", 3),
+        appState: new AppStateStore(),
+        slot: new HandlerSlot(),
+        loadTracks: loadsAs("loaded"),
+        prepareStart: () => Promise.reject(new Error("no media elements")),
+        debugPrint: () => {},
+      });
+      await wait(10);
+      expect(failures).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", record);
+    }
+  });
+
   it("prepares nothing for a screen closed before it was idle", async () => {
     const { controller, prepared } = screen("loaded");
     controller.close();

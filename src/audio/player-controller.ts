@@ -121,9 +121,12 @@ export class PlayerController {
     const prepare = this.prepareStart;
     const { tracksStatus, tracks } = this.state;
     if (prepare === undefined || tracksStatus !== TracksStatus.tracksLoaded) return;
-    void idleMoment().then(() => {
-      if (!this.store.isClosed && this.state.tracks === tracks) return prepare(tracks);
-    });
+    void idleMoment()
+      .then(() => {
+        if (!this.store.isClosed && this.state.tracks === tracks) return prepare(tracks);
+      })
+      // What could not be made ahead a press of Play builds itself, and reports if it fails there too.
+      .catch(() => undefined);
   }
 
   async selectTrack(index: number): Promise<void> {
