@@ -277,23 +277,14 @@ export function tasksAt(roots, ticks) {
 }
 
 /**
- * One task's work as an update of its own: what a ticker costs that does nothing but its own timer task.
+ * One task's self times by kind: what a ticker costs that does nothing but its own timer task.
  * @param {Slice} task
- * @returns {Update}
+ * @returns {Buckets}
  */
-export function taskAsUpdate(task) {
-  /** @type {Update} */
-  const update = {
-    start: task.ts,
-    end: task.end,
-    tasks: 1,
-    buckets: emptyBuckets(),
-    styledElements: 0,
-    layoutObjects: 0,
-    layouts: 0,
-  };
-  addSelfTimes(task, update.buckets);
-  return update;
+export function taskBuckets(task) {
+  const buckets = emptyBuckets();
+  addSelfTimes(task, buckets);
+  return buckets;
 }
 
 /** The top-level slice that runs at `time`, by binary search. @param {Slice[]} roots @param {number} time */

@@ -48,7 +48,7 @@ import {
   quantile,
   scriptEntries,
   sliceForest,
-  taskAsUpdate,
+  taskBuckets,
   tasksAt,
   walk,
 } from "./player-bench-trace.mjs";
@@ -246,7 +246,7 @@ function analyse(events, origin, floorTimerId) {
   const allTickers = findTickers(events, thread);
   const tickers = allTickers.filter((t) => t.timerId !== floorTimerId);
   const floorTasks = tasksAt(roots, allTickers.find((t) => t.timerId === floorTimerId)?.fires ?? []);
-  const floorMs = [...floorTasks].map((task) => budgeted(taskAsUpdate(task).buckets));
+  const floorMs = [...floorTasks].map((task) => budgeted(taskBuckets(task)));
   const ticks = tickers.flatMap((t) => t.fires);
   const updates = perUpdate(roots, ticks, floorTasks);
   const perUpdateMs = updates.map((u) => budgeted(u.buckets));

@@ -36,13 +36,22 @@ export function handlerDepsAhead(
     readonly TrackItem[],
     { platform: PlatformName; sources: readonly AudioSource<TrackItem>[] }
   >();
-  const sourcesOf = (platform: PlatformName, queue: readonly TrackItem[]) => {
-    const known = built.get(queue);
-    if (known?.platform === platform) return known.sources;
-    const sources = Object.freeze(queue.map((item) => sourceForItem(item, platform)));
-    built.set(queue, { platform, sources });
-    return sources;
+  const known = (platform: PlatformName, queue: readonly TrackItem[]) => {
+    const entry = built.get(queue);
+    return entry?.platform === platform ? entry.sources : undefined;
   };
+  const remember = (platform: PlatformName, queue: readonly TrackItem[], sources: AudioSource<TrackItem>[]) => {
+    const frozen = Object.freeze(sources);
+    built.set(queue, { platform, sources: frozen });
+    return frozen;
+  };
+  const sourcesOf = (platform: PlatformName, queue: readonly TrackItem[]) =>
+    known(platform, queue) ??
+    remember(
+      platform,
+      queue,
+      queue.map((item) => sourceForItem(item, platform)),
+    );
   return {
     async prepare(platform, queue) {
       try {
@@ -53,12 +62,12 @@ export function handlerDepsAhead(
           if (now() - sliceStart > sliceMs) {
             await idle();
             // A start meanwhile has made them all.
-            if (built.get(queue)?.platform === platform) return;
+            if (known(platform, queue)) return;
             sliceStart = now();
           }
           sources.push(sourceForItem(item, platform));
         }
-        if (built.get(queue)?.platform !== platform) built.set(queue, { platform, sources: Object.freeze(sources) });
+        if (!known(platform, queue)) remember(platform, queue, sources);
       } catch {
         // Left to the start, which builds them again and reports what fails (a track without a source, say).
       }
