@@ -6,6 +6,7 @@ import {
   ReplaySubject,
   type Subscription,
 } from "../core/streams";
+import type { ValueFeed } from "../core/value-feed";
 import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
 import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "../platform/engine/types";
 import { IoError } from "../platform/errors";
@@ -83,7 +84,7 @@ export class PlaybackHandler implements PlaybackHandlerApi {
   get duration$(): Observable<number | undefined> {
     return this.engine.duration$;
   }
-  get position$(): Observable<number> {
+  get position$(): ValueFeed<number> {
     return this.engine.position$;
   }
   get broadcast(): PlaybackBroadcast {

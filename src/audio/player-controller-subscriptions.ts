@@ -1,5 +1,5 @@
 import type { Patch } from "../core/record";
-import { combineLatest, distinctUntilChanged, map, type Subscription } from "../core/streams";
+import { combineLatest, distinctUntilChanged, map, type Unsubscribable } from "../core/streams";
 import { ActivePlayerStatus, type PlayerControllerState } from "./player-controller-state";
 import type { PlaybackHandlerApi } from "./types";
 
@@ -55,7 +55,7 @@ export function takesPosition(state: PlayerControllerState, position: number): b
  * earlier subscription of that kind, so re-attaching never mirrors a handler twice.
  */
 export class HandlerSubscriptions {
-  private readonly held = new Map<Slot, Subscription>();
+  private readonly held = new Map<Slot, Unsubscribable>();
   readonly positions = new PositionFeed();
   /** The last position of the followed handler that the state did not take, until it takes one. */
   private untaken: number | undefined;
@@ -135,7 +135,7 @@ export class HandlerSubscriptions {
     for (const slot of [...this.held.keys()]) this.cancel(slot);
   }
 
-  private hold(slot: Slot, subscription: Subscription): void {
+  private hold(slot: Slot, subscription: Unsubscribable): void {
     this.cancel(slot);
     this.held.set(slot, subscription);
   }

@@ -2,6 +2,7 @@
 
 import type { PlaybackBroadcast, RepeatMode, ShuffleMode, TrackItem } from "../core/playback-types";
 import type { Observable } from "../core/streams";
+import type { ValueFeed } from "../core/value-feed";
 
 export type {
   MediaAction,
@@ -39,7 +40,7 @@ export interface PlaybackHandlerApi {
   /** The engine's duration stream (milliseconds, absent before a member is loaded). */
   readonly duration$: Observable<number | undefined>;
   /** The engine's position stream (milliseconds). */
-  readonly position$: Observable<number>;
+  readonly position$: ValueFeed<number>;
   readonly broadcast: PlaybackBroadcast;
   readonly queue: readonly TrackItem[];
   readonly currentItem: TrackItem | undefined;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Observable } from "../../core/streams";
+import type { ValueFeed } from "../../core/value-feed";
 import { createHarness, eventWhere, type Harness, media, playlistOf } from "./engine-harness.test-support";
 
 const SHORT = "fixtures/short.mp3"; // about 1.57 s
@@ -311,7 +312,7 @@ describe("settings and lifecycle", () => {
     harness = createHarness();
     const { engine } = harness;
     await engine.setAudioSource(playlistOf(SHORT));
-    const streams: Observable<unknown>[] = [
+    const streams: (Observable<unknown> | ValueFeed<number>)[] = [
       engine.playbackEvents$,
       engine.errors$,
       engine.currentIndex$,

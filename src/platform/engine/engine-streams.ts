@@ -1,5 +1,6 @@
 // The engine's output streams; each remembers its latest value, so late subscribers see the present state.
 import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from "../../core/streams";
+import { LatestValueFeed, type ValueFeed } from "../../core/value-feed";
 import type { AudioSource, PlaybackEvent } from "./types";
 
 export const idleEvent: PlaybackEvent = Object.freeze({
@@ -20,7 +21,8 @@ export class EngineStreams<Tag> {
   readonly shuffleIndices = new BehaviorSubject<readonly number[]>([]);
   readonly playing = new BehaviorSubject(false);
   readonly duration = new BehaviorSubject<number | undefined>(undefined);
-  readonly position = new BehaviorSubject(0);
+  /** Ticks many times a second while playing: a feed of its own, which costs a tick next to nothing. */
+  readonly position = new LatestValueFeed(0);
 
   readonly playbackEvents$: Observable<PlaybackEvent> = this.playbackEvents.asObservable();
   readonly errors$: Observable<Error> = this.errors.asObservable();
@@ -29,7 +31,7 @@ export class EngineStreams<Tag> {
   readonly shuffleIndices$: Observable<readonly number[]> = this.shuffleIndices.asObservable();
   readonly playing$ = this.playing.pipe(distinctUntilChanged());
   readonly duration$ = this.duration.pipe(distinctUntilChanged());
-  readonly position$: Observable<number> = this.position.asObservable();
+  readonly position$: ValueFeed<number> = this.position;
 
   /** Publishes `value` on `subject` unless it already holds it. */
   static change<T>(subject: BehaviorSubject<T>, value: T): void {

@@ -1,5 +1,6 @@
 // The playback engine's public shape. Times are milliseconds (numbers); an absent value is `undefined`.
 import type { Observable } from "../../core/streams";
+import type { ValueFeed } from "../../core/value-feed";
 
 /**
  * Processing state of the engine, as reported with each playback event. `buffering` also stands for a stall: playing
@@ -68,7 +69,7 @@ export interface AudioEngine<Tag> {
   readonly playing$: Observable<boolean>;
   readonly duration$: Observable<number | undefined>;
   /** Position ticks: every duration ÷ 800 (16 to 200 ms) while playing, plus one per playback event. */
-  readonly position$: Observable<number>;
+  readonly position$: ValueFeed<number>;
 
   /**
    * What was asked by play/pause; stays true when the last member completes (processing state completed). Every

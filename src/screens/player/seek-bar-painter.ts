@@ -93,8 +93,9 @@ export class SeekBarPainter {
    * a few comparisons (no clock, no labels, no DOM) while its step agrees and no shown second changes.
    */
   advance(position: number): void {
-    const run = this.run;
-    if (run !== undefined && position < this.quietUntil && takesOnTrust(run, position)) {
+    // While the bar runs and no shown second changes, nothing is drawn unless the run has drifted: only the clock
+    // check, when its steps are no longer trusted, and none of the redraw's comparisons.
+    if (this.run !== undefined && position < this.quietUntil && this.agreesWithRun(position)) {
       this.times.position = position;
       return;
     }
