@@ -24,7 +24,10 @@
 // floor: the median per update may exceed the floor's median by 0.3 ms. At 4× a bare tick alone reads 0.1 to
 // 1.0 ms here: Chromium's throttling interrupts the thread about every 200 µs and holds it three times as long as
 // it ran since, so a task as short as a tick is held once (some 0.6 ms more) or not at all, and the median of a
-// ticker, the floor's as the app's, falls on either side from one run to the next.
+// ticker, the floor's as the app's, falls on either side from one run to the next. So a control runs beside the
+// floor: the same bare ticker, half a period later, left out of the app's updates like the floor; how far its
+// median falls from the floor's (printed, not budgeted) shows how far the holds alone move a ticker's median in
+// that run.
 // The run fails as well when the audio did not play through the window, when the trace lost data, or when there
 // are fewer updates (of the app or the floor) than a 200 ms ticker would give in 80 % of the window. The
 // renderer's own script, style and layout totals (CDP Performance metrics) over the same window, less the floor's
@@ -171,9 +174,11 @@ function recordIntervals() {
 
 /**
  * Starts the floor beside the playing player: a bare element playing `src` and a bare interval at the period of
- * the position ticker the page installed last, reading that element's position.
+ * the position ticker the page installed last, reading that element's position. Half a period later a second,
+ * identical interval starts, the control: how far its median falls from the floor's is how far the throttling's
+ * holds alone move a ticker's median (printed, not budgeted).
  * @param {import("playwright-core").Page} page @param {string} src
- * @returns {Promise<{ timerId: number, period: number }>}
+ * @returns {Promise<{ timerId: number, controlTimerId: number, period: number }>}
  */
 function startFloor(page, src) {
   return page.evaluate(async (src) => {
@@ -187,7 +192,11 @@ function startFloor(page, src) {
     const timerId = setInterval(() => {
       /** @type {any} */ (window).__floorPosition = element.currentTime;
     }, ticker.timeout);
-    return { timerId, period: ticker.timeout };
+    await new Promise((resolve) => setTimeout(resolve, ticker.timeout / 2));
+    const controlTimerId = setInterval(() => {
+      /** @type {any} */ (window).__controlPosition = element.currentTime;
+    }, ticker.timeout);
+    return { timerId, controlTimerId, period: ticker.timeout };
   }, src);
 }
 
@@ -238,17 +247,21 @@ const budgeted = (/** @type {import("./player-bench-trace.mjs").Buckets} */ b) =
 
 /**
  * @param {import("./player-bench-trace.mjs").TraceEvent[]} events @param {string} origin
- * @param {number} floorTimerId the floor ticker's timer, whose tasks are not the app's
+ * @param {{ timerId: number, controlTimerId: number }} bare the floor's and the control's timers, whose tasks are
+ * not the app's
  */
-function analyse(events, origin, floorTimerId) {
+function analyse(events, origin, bare) {
   const thread = findMainThread(events, origin);
   const roots = sliceForest(events, thread);
   const allTickers = findTickers(events, thread);
-  const tickers = allTickers.filter((t) => t.timerId !== floorTimerId);
-  const floorTasks = tasksAt(roots, allTickers.find((t) => t.timerId === floorTimerId)?.fires ?? []);
+  const tickers = allTickers.filter((t) => t.timerId !== bare.timerId && t.timerId !== bare.controlTimerId);
+  const bareTasks = (/** @type {number} */ id) => tasksAt(roots, allTickers.find((t) => t.timerId === id)?.fires ?? []);
+  const floorTasks = bareTasks(bare.timerId);
+  const controlTasks = bareTasks(bare.controlTimerId);
   const floorMs = [...floorTasks].map((task) => budgeted(taskBuckets(task)));
+  const controlMs = [...controlTasks].map((task) => budgeted(taskBuckets(task)));
   const ticks = tickers.flatMap((t) => t.fires);
-  const updates = perUpdate(roots, ticks, floorTasks);
+  const updates = perUpdate(roots, ticks, new Set([...floorTasks, ...controlTasks]));
   const perUpdateMs = updates.map((u) => budgeted(u.buckets));
   const from = updates[0]?.start ?? 0;
   const to = updates.at(-1)?.end ?? 0;
@@ -283,6 +296,12 @@ function analyse(events, origin, floorTimerId) {
       medianMs: median(floorMs),
       spread: spread(floorMs),
       totalMs: floorMs.reduce((sum, v) => sum + v, 0),
+    },
+    control: {
+      updates: controlMs.length,
+      medianMs: median(controlMs),
+      spread: spread(controlMs),
+      totalMs: controlMs.reduce((sum, v) => sum + v, 0),
     },
     updates: updates.length,
     medianMs: median(perUpdateMs),
@@ -332,9 +351,10 @@ function report(r, audio, counters) {
     `  medians per update: script ${f(b.script)}, style ${f(b.style)}, layout ${f(b.layout)}, paint ${f(b.paint)}, other ${f(b.other)}, all ${f(r.allWorkMedianMs)} ms; ${r.tasksPerUpdate} tasks, ${r.styledElementsPerUpdate} styled elements, ${r.layoutsPerUpdate} layouts of ${r.layoutObjectsPerUpdate} dirty objects`,
   );
   const c = counters;
-  const counted = (c.ScriptDuration ?? 0) + (c.LayoutDuration ?? 0) + (c.RecalcStyleDuration ?? 0) - r.floor.totalMs;
+  const bareMs = r.floor.totalMs + r.control.totalMs;
+  const counted = (c.ScriptDuration ?? 0) + (c.LayoutDuration ?? 0) + (c.RecalcStyleDuration ?? 0) - bareMs;
   console.log(
-    `  renderer counters over the window: script ${(c.ScriptDuration ?? 0).toFixed(0)}, layout ${(c.LayoutDuration ?? 0).toFixed(0)}, style ${(c.RecalcStyleDuration ?? 0).toFixed(0)}, tasks ${(c.TaskDuration ?? 0).toFixed(0)} ms; less the floor's ${r.floor.totalMs.toFixed(0)}: script + style + layout ${r.updates > 0 ? f(counted / r.updates) : "-"} ms per update on average`,
+    `  renderer counters over the window: script ${(c.ScriptDuration ?? 0).toFixed(0)}, layout ${(c.LayoutDuration ?? 0).toFixed(0)}, style ${(c.RecalcStyleDuration ?? 0).toFixed(0)}, tasks ${(c.TaskDuration ?? 0).toFixed(0)} ms; less the bare tickers' ${bareMs.toFixed(0)}: script + style + layout ${r.updates > 0 ? f(counted / r.updates) : "-"} ms per update on average`,
   );
   console.log("  script entry points, inclusive ms per update:");
   for (const e of r.topScript.slice(0, 6)) console.log(`    ${f(e.perUpdateMs).padStart(7)}  ${e.count}×  ${e.entry}`);
@@ -357,7 +377,11 @@ function unmeasured(/** @type {ReturnType<typeof analyse>} */ r, /** @type {Awai
 
 /** What makes the floor unusable: not its ticker's fires to go on. */
 function floorUnmeasured(/** @type {ReturnType<typeof analyse>} */ r) {
-  return r.floor.updates < (0.8 * durationSeconds * 1000) / 200 ? [`only ${r.floor.updates} floor ticks`] : [];
+  const fewest = (0.8 * durationSeconds * 1000) / 200;
+  return [
+    ...(r.floor.updates < fewest ? [`only ${r.floor.updates} floor ticks`] : []),
+    ...(r.control.updates < fewest ? [`only ${r.control.updates} control ticks`] : []),
+  ];
 }
 
 /**
@@ -385,11 +409,14 @@ try {
   if (keepTrace) {
     await writeFile(join(projectDir, "bench", "results", "player-bench-trace.json"), JSON.stringify(measured.events));
   }
-  const result = analyse(measured.events, origin, measured.floor.timerId);
-  const floor = result.floor;
+  const result = analyse(measured.events, origin, measured.floor);
+  const { floor, control } = result;
   report(result, measured.audio, measured.counters);
   console.log(
     `  floor, beside it: a bare ${measured.floor.period} ms ticker reading a bare playing element's position: ${formatSpread(floor.spread, "ms", 3)} over ${floor.updates} ticks`,
+  );
+  console.log(
+    `  control, half a period later: the same bare ticker: ${formatSpread(control.spread, "ms", 3)} over ${control.updates} ticks; its median ${control.medianMs - floor.medianMs >= 0 ? "+" : "−"}${Math.abs(control.medianMs - floor.medianMs).toFixed(3)} ms from the floor's, by the throttling's holds alone`,
   );
   const found = failures(result, measured);
   const measuredWell = unmeasured(result, measured).length === 0 && floorUnmeasured(result).length === 0;
