@@ -20,7 +20,8 @@ type Slot = "combined" | "playing" | "duration" | "position" | "errors";
  * second, where only the seek bar and its labels show the position; they follow this feed.
  */
 export class PositionFeed {
-  private readonly listeners = new Set<(position: number) => void>();
+  /** Replaced, never changed in place, so that a position goes to the listeners there were when it came. */
+  private listeners: readonly ((position: number) => void)[] = [];
   private latest = 0;
 
   get value(): number {
@@ -29,13 +30,18 @@ export class PositionFeed {
 
   next(position: number): void {
     this.latest = position;
-    for (const listener of this.listeners) listener(position);
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]?.(position);
   }
 
   subscribe(listener: (position: number) => void): () => void {
-    this.listeners.add(listener);
+    this.listeners = [...this.listeners, listener];
+    let subscribed = true;
     return () => {
-      this.listeners.delete(listener);
+      if (!subscribed) return;
+      subscribed = false;
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners = [...this.listeners.slice(0, at), ...this.listeners.slice(at + 1)];
     };
   }
 }

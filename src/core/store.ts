@@ -8,17 +8,20 @@ import { BehaviorSubject, type Observable } from "./streams";
  */
 export class Store<T extends object> {
   private readonly subject: BehaviorSubject<T>;
+  /** The subject's value, kept here too: readers take it many times a second, and the subject's getter checks more. */
+  private current: T;
   private closed = false;
 
   constructor(
     initial: T,
     private readonly equals: (a: T, b: T) => boolean,
   ) {
-    this.subject = new BehaviorSubject(Object.freeze({ ...initial }));
+    this.current = Object.freeze({ ...initial });
+    this.subject = new BehaviorSubject(this.current);
   }
 
   get value(): T {
-    return this.subject.value;
+    return this.current;
   }
 
   /** Every published state, starting with the current one. */
@@ -29,8 +32,9 @@ export class Store<T extends object> {
   /** Publishes the copy of the current state with `patch`; returns false when it was equal and so dropped. */
   update(patch: Patch<T>): boolean {
     if (this.closed) return false;
-    const next = copy(this.subject.value, patch);
-    if (this.equals(next, this.subject.value)) return false;
+    const next = copy(this.current, patch);
+    if (this.equals(next, this.current)) return false;
+    this.current = next;
     this.subject.next(next);
     return true;
   }
