@@ -36,12 +36,8 @@ export class PositionFeed {
 
   subscribe(listener: (position: number) => void): () => void {
     this.listeners = [...this.listeners, listener];
-    let subscribed = true;
     return () => {
-      if (!subscribed) return;
-      subscribed = false;
-      const at = this.listeners.indexOf(listener);
-      if (at >= 0) this.listeners = [...this.listeners.slice(0, at), ...this.listeners.slice(at + 1)];
+      this.listeners = this.listeners.filter((held) => held !== listener);
     };
   }
 }
