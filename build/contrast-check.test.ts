@@ -16,7 +16,8 @@ function hook(value: unknown): (...args: unknown[]) => unknown {
   return value as (...args: unknown[]) => unknown;
 }
 
-describe("contrast check at build start", () => {
+// Each case starts a module loader of its own, some 2 s alone and over the 5 s default beside the other suites.
+describe("contrast check at build start", { timeout: 30_000 }, () => {
   it("loads the build's own configuration and warns about its failing pairs", async () => {
     const warnings = await contrastWarnings(await buildConfig(), {
       configModule: "/src/config/lumo-config.ts",
