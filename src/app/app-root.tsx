@@ -1,7 +1,8 @@
 import { IonApp } from "@ionic/react";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
+import { Store } from "../core/store";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
 import { navigationBreadcrumbObserver } from "../services/crash-reporting/navigation-breadcrumbs";
 import { registerOpenedNotificationHandler } from "../services/links/opened-notification";
@@ -11,9 +12,10 @@ import { startRatePrompt } from "../services/rate-prompt/rate-prompt-controller"
 import { LiveRegionMount } from "../ui/announcer/live-region-mount";
 import { AppProviders } from "../ui/app-context";
 import { RateDialogContextSlot } from "../ui/frame/rate-check";
+import { AfterStart, StartStages } from "../ui/frame/start-stage";
 import { StackNavigator } from "../ui/navigator/stack-navigator";
 import { ThemeScope } from "../ui/theme/theme-scope";
-import { LaunchNoticeDialog, runLaunchNoticeStep } from "./launch-notice";
+import { LaunchNoticeHost, runLaunchNoticeStep } from "./launch-notice";
 import { RateDialogView } from "./rate-dialog";
 import { RateDialogSlot } from "./rate-dialog-slot";
 import { buildRouteTable, unknownRouteScreen } from "./route-table";
@@ -46,22 +48,21 @@ export function AppRoot(props: { config: AppConfig }) {
   const observers = useMemo(() => [routeTracker(store), navigationBreadcrumbObserver(crashReporter())], [store]);
   const [rateDialogs] = useState(() => new RateDialogSlot());
   const documentTitle = useMemo(() => documentTitleFor(config), [config]);
-  const [noticeOpen, setNoticeOpen] = useState(false);
-  const closeNotice = useCallback(() => setNoticeOpen(false), []);
+  // Held outside AppRoot's own state: opening the notice re-renders the dialog, not the whole tree.
+  const [notice] = useState(() => new Store({ open: false }, (a, b) => a.open === b.open));
   const started = useRef(false);
-  const [dialogsMounted, setDialogsMounted] = useState(false);
 
   // After the first commit, in a task of its own: none of it draws anything in the first frame, and in the commit
   // it lengthened the task that replaces the still picture. The dialogs (closed alerts, each a toolkit component
-  // to build) join in a transition of their own; a notice or a rate dialog waiting for them opens once they are in.
+  // to build) join once the start's stages are over; a notice or a rate dialog waiting for them opens once they
+  // are in.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     startRatePrompt(config.rateApp);
     startPushNotifications(config);
-    void runLaunchNoticeStep(() => setNoticeOpen(true));
-    startTransition(() => setDialogsMounted(true));
-  }, [config]);
+    void runLaunchNoticeStep(() => notice.update({ open: true }));
+  }, [config, notice]);
 
   useEffect(() => {
     document.documentElement.lang = "en-US";
@@ -74,23 +75,23 @@ export function AppRoot(props: { config: AppConfig }) {
       <ThemeScope theme={config.theme} className="lumo-app">
         <IonApp>
           <RateDialogContextSlot.Provider value={rateDialogs}>
-            <StackNavigator
-              initialRoute={config.startRoute}
-              routes={routes}
-              unknownRoute={unknownRouteScreen}
-              errorScreen={errorScreen}
-              onScreenError={reportScreenError}
-              observers={observers}
-              navigatorKey={rootNavigatorKey}
-              documentTitle={documentTitle}
-            >
-              {dialogsMounted && (
-                <>
-                  <LaunchNoticeDialog notice={config.launchNotice} isOpen={noticeOpen} onClose={closeNotice} />
+            <StartStages>
+              <StackNavigator
+                initialRoute={config.startRoute}
+                routes={routes}
+                unknownRoute={unknownRouteScreen}
+                errorScreen={errorScreen}
+                onScreenError={reportScreenError}
+                observers={observers}
+                navigatorKey={rootNavigatorKey}
+                documentTitle={documentTitle}
+              >
+                <AfterStart>
+                  <LaunchNoticeHost notice={config.launchNotice} state={notice} />
                   <RateDialogView slot={rateDialogs} />
-                </>
-              )}
-            </StackNavigator>
+                </AfterStart>
+              </StackNavigator>
+            </StartStages>
           </RateDialogContextSlot.Provider>
         </IonApp>
       </ThemeScope>

@@ -1,7 +1,8 @@
 import { IonAlert } from "@ionic/react";
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { LaunchNotice } from "../config/types";
 import { debugPrint } from "../core/diagnostics";
+import { type Store, useStore } from "../core/store";
 import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
 import { reportError } from "../services/crash-reporting/crash-reporter";
 import { useModal } from "../ui/modal/use-modal";
@@ -69,4 +70,12 @@ export function LaunchNoticeDialog(props: { notice: LaunchNotice; isOpen: boolea
       }}
     />
   );
+}
+
+/** The launch notice dialog, open while `state` says so; closing it says so to `state`. */
+export function LaunchNoticeHost(props: { notice: LaunchNotice; state: Store<{ open: boolean }> }) {
+  const { state } = props;
+  const open = useStore(state, (value) => value.open);
+  const close = useCallback(() => state.update({ open: false }), [state]);
+  return <LaunchNoticeDialog notice={props.notice} isOpen={open} onClose={close} />;
 }

@@ -4,24 +4,22 @@ import { GlyphIcon } from "../icons/icon";
 import { useCanPop } from "../navigator/navigator-context";
 import { useNavigator } from "../navigator/use-navigator";
 import { useDrawerControl } from "./drawer-control";
+import { leadingKind } from "./leading-kind";
 
-/**
- * The app bar's leading control: the drawer opener on a screen with a drawer, else a back control when there is
- * a screen to return to; nothing for navigation kind "none".
- */
+/** The app bar's leading control, by `leadingKind`. */
 export function LeadingControl(props: { navigation: string }) {
   const drawer = useDrawerControl();
   const canPop = useCanPop();
   const navigator = useNavigator();
-  if (props.navigation === "none") return null;
-  if (drawer) {
+  const kind = leadingKind(props.navigation, drawer !== undefined, canPop);
+  if (kind === "menu" && drawer) {
     return (
       <IonButton fill="clear" aria-label="Open navigation menu" className="lumo-icon-button" onClick={drawer.open}>
         <GlyphIcon glyph={uiGlyphs.menu} />
       </IonButton>
     );
   }
-  if (!canPop) return null;
+  if (kind !== "back") return null;
   return (
     <IonButton fill="clear" aria-label="Back" className="lumo-icon-button" onClick={() => navigator.pop()}>
       <GlyphIcon glyph={uiGlyphs.back} />
