@@ -33,35 +33,40 @@ export function scriptsAtOnce(html) {
 
 /**
  * Taps like an impatient person from the moment the page starts loading: the launch notice's OK as soon as it
- * shows, and the player card as soon as a tap reaches it (the still picture's card is inert and never answers);
- * resolves with the time the player screen (its Play button, or the interstitial in front of it) is on screen.
+ * shows, and the player card as soon as a tap reaches it (the still picture's card is inert and never answers).
+ * The notice shows once on every first visit, before the tap or after it, over the player screen; the player is
+ * of use only once it is open and the notice is gone. Resolves with the time the player screen (its Play button,
+ * or the interstitial in front of it) is on screen (`opened`) and the time it is of use (`usable`), each from the
+ * start of the visit.
  * @param {import("playwright-core").Page} page
  * @param {() => number} now
- * @returns {Promise<{ opened: number, cardTapped: number, noticeDismissed: number | null, tries: number }>}
+ * @returns {Promise<{ opened: number, usable: number, cardTapped: number, noticeDismissed: number, tries: number }>}
  */
 export async function tapPlayerCard(page, now) {
   const button = (/** @type {string} */ name) => page.getByRole("button", { name, exact: true });
-  const ok = page.getByRole("dialog", { name: "Hi" }).getByRole("button", { name: "OK", exact: true });
+  const notice = page.getByRole("dialog", { name: "Hi" });
+  const ok = notice.getByRole("button", { name: "OK", exact: true });
   const card = button("Lumo Songs").first();
   const opened = button("Play")
     .or(page.getByRole("dialog", { name: "Advertisement" }))
     .first()
     .waitFor({ state: "visible", timeout: 120_000 })
     .then(now);
+  const dismiss = () =>
+    ok.tap({ timeout: 500 }).then(
+      () => true,
+      () => false,
+    );
   /** @type {number | null} */
   let noticeDismissed = null;
+  /** @type {number | null} */
+  let cardTapped = null;
   let tries = 0;
-  for (;;) {
+  while (cardTapped === null) {
     tries += 1;
     if (tries > 2000) throw new Error("the player card never took a tap");
     if (await ok.isVisible().catch(() => false)) {
-      if (
-        await ok.tap({ timeout: 500 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        noticeDismissed = now();
+      if (await dismiss()) noticeDismissed = now();
       continue;
     }
     if (await card.isVisible().catch(() => false)) {
@@ -71,12 +76,20 @@ export async function tapPlayerCard(page, now) {
           () => true,
           () => false,
         )
-      ) {
-        const cardTapped = now();
-        return { opened: await opened, cardTapped, noticeDismissed, tries };
-      }
+      )
+        cardTapped = now();
       continue;
     }
     await page.waitForTimeout(10);
   }
+  while (noticeDismissed === null) {
+    tries += 1;
+    if (tries > 4000) throw new Error("the launch notice never took a tap");
+    await ok.waitFor({ state: "visible", timeout: 120_000 });
+    if (await dismiss()) noticeDismissed = now();
+  }
+  await notice.waitFor({ state: "hidden", timeout: 120_000 });
+  const noticeGone = now();
+  const openedAt = await opened;
+  return { opened: openedAt, usable: Math.max(openedAt, noticeGone), cardTapped, noticeDismissed, tries };
 }

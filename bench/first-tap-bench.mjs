@@ -1,6 +1,9 @@
 // Time to the first useful tap on a slow link: from the start of a first visit (fresh browser context, no service
-// worker, no cache) until a tap on the dashboard's player card has opened the player screen, with the launch
-// notice dismissed on the way, as a person tapping as soon as they can would get it. The demo build as it ships
+// worker, no cache) until a tap on the dashboard's player card has opened the player screen and the launch notice,
+// which every first visit shows, is dismissed, as a person tapping as soon as they can would get it: the notice
+// comes before the tap or after it, over the player screen, and whichever it is, the player is of use only once it
+// is gone (counting only the player's opening made the figure jump by the dismissal whenever the notice came
+// first in one page and second in the other). The demo build as it ships
 // (its scripts start once the still picture's first card has painted) against the same build with its page
 // rewritten to start the scripts at once and to know its web fonts from the start, the way a plain build does.
 // Budget: ≤ 1.1 × the scripts-at-once page.
@@ -112,36 +115,36 @@ async function main() {
         const v = await visit(browser, origin);
         visits[variant].push(v);
         console.log(
-          `round ${round} ${variant.padEnd(11)} player open ${ms(v.opened).padStart(8)}  card tapped ${ms(v.cardTapped).padStart(8)}  notice dismissed ${ms(v.noticeDismissed).padStart(8)}  FCP ${ms(v.fcp).padStart(7)}  LCP ${ms(v.lcp).padStart(7)}  entry requested ${ms(v.entryRequested).padStart(7)}`,
+          `round ${round} ${variant.padEnd(11)} player of use ${ms(v.usable).padStart(8)}  open ${ms(v.opened).padStart(8)}  card tapped ${ms(v.cardTapped).padStart(8)}  notice dismissed ${ms(v.noticeDismissed).padStart(8)}  FCP ${ms(v.fcp).padStart(7)}  LCP ${ms(v.lcp).padStart(7)}  entry requested ${ms(v.entryRequested).padStart(7)}`,
         );
       }
     }
     await servePage(shipped);
 
-    const opened = (/** @type {Variant} */ variant) => visits[variant].map((v) => v.opened);
-    const value = median(opened("after paint"));
-    const floor = median(opened("at once"));
+    const usable = (/** @type {Variant} */ variant) => visits[variant].map((v) => v.usable);
+    const value = median(usable("after paint"));
+    const floor = median(usable("at once"));
     const ratio = value / floor;
     const pass = Number.isFinite(ratio) && ratio <= budgetRatio;
     console.log(
       `\n400 kbit/s, 150 ms round trip${cpuSlowdown > 1 ? `, CPU × ${cpuSlowdown}` : ""}, no service worker; ${rounds} rounds`,
     );
     for (const variant of /** @type {Variant[]} */ (["after paint", "at once"])) {
-      console.log(`player open, scripts ${variant.padEnd(11)}: ${formatSpread(spread(opened(variant)), "ms", 0)}`);
+      console.log(`player of use, scripts ${variant.padEnd(11)}: ${formatSpread(spread(usable(variant)), "ms", 0)}`);
     }
     console.log(
       `time to first useful tap: ${ms(value)} / ${ms(floor)} = ${ratio.toFixed(3)} (budget ≤ ${budgetRatio} ×) ${pass ? "ok" : "OVER BUDGET"}`,
     );
     await writeFigures("first-tap-bench", [
       {
-        figure: "time to first useful tap (card opens the player), 400 kbit/s, 150 ms",
+        figure: "time to first useful tap (card opens the player, notice gone), 400 kbit/s, 150 ms",
         value,
         unit: "ms",
         floor,
         ratio,
         budget: `≤ ${budgetRatio} × same build, scripts started at once`,
         pass,
-        spread: spread(opened("after paint")),
+        spread: spread(usable("after paint")),
       },
     ]);
     await mkdir(join(projectDir, "bench", "results"), { recursive: true });
