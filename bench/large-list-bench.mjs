@@ -3,10 +3,12 @@
 // build ≤ 1.2 × the 55-track build's, the large build's track-list panel scrolls at 60 fps, and its screen search
 // takes at most 8 ms per query (median; min and max are printed beside it).
 //
-// Builds. Both come from Vite's build() with the project's config file in mode "demo", each against the origin of
-// its own demo server. The large one adds a plugin of this file that loads, in place of src/config/track-titles.ts,
-// 10,000 (title, artist) pairs: the 55 configured pairs, then the same again with ", take 2", ", take 3"… So the app
-// builds its configuration exactly as a real 10,000-track build would, and nothing in the app knows of the bench.
+// Builds. Both are the project's demo build (the config file in mode "demo"), each against the origin of its own
+// demo server: the 55-track one a copy of the run's shared build when npm run bench made one (its server takes the
+// run's shared port), else a build of its own; the large one from Vite's build() with a plugin of this file that
+// loads, in place of src/config/track-titles.ts, 10,000 (title, artist) pairs: the 55 configured pairs, then the
+// same again with ", take 2", ", take 3"… So the app builds its configuration exactly as a real 10,000-track build
+// would, and nothing in the app knows of the bench.
 // Track i lives where the demo environment puts it (/media/demo/<i>.mp3); the large build's server gets a media
 // folder of its own in which each such name is a link to one of the 55 generated files, in turn.
 //
@@ -52,7 +54,15 @@ import { dirname, join, relative } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
 import { createDemoServer } from "../demo/server/server.mjs";
-import { listenOnLoopback, loadProjectModules, median, projectDir, runNode, testChromium } from "./bench-support.mjs";
+import {
+  buildDemoApp,
+  listenOnLoopback,
+  loadProjectModules,
+  median,
+  projectDir,
+  runNode,
+  testChromium,
+} from "./bench-support.mjs";
 import { report, summarise } from "./large-list-report.mjs";
 
 /**
@@ -458,7 +468,8 @@ const builds = [
   {
     name: "55 tracks",
     count: trackInfo.length,
-    origin: `http://127.0.0.1:${await listenOnLoopback(small.server)}`,
+    // On the run's shared port, where the run's own demo build (the same build as this one) serves as it is.
+    origin: `http://127.0.0.1:${await listenOnLoopback(small.server, { shared: true })}`,
     lastRow: rowText(trackInfo.at(-1)),
   },
   {
@@ -471,7 +482,9 @@ const builds = [
 let ok = false;
 try {
   const titles = trackTitlesPlugin(large);
-  await buildApp(join(projectDir, ".cache", "bench-large-list-55-dist"), builds[0]?.origin ?? "", []);
+  if (!(await buildDemoApp(join(projectDir, ".cache", "bench-large-list-55-dist"), builds[0]?.origin ?? ""))) {
+    throw new Error("the 55-track demo build failed");
+  }
   await buildApp(join(projectDir, ".cache", "bench-large-list-10000-dist"), builds[1]?.origin ?? "", [titles.plugin]);
   if (!titles.used()) throw new Error("the large build did not load the bench's track titles");
 
