@@ -32,7 +32,8 @@
 //   artists in the field's handler, React commits the results before the event's dispatch ends, and the bench's
 //   last listener then makes the browser compute the results' style and layout before it reads the clock. Only
 //   the paint is left out, which does not grow with the list. Typing is measured in the page's own clock by an
-//   init script; the cleared, empty texts are not counted.
+//   init script; the cleared, empty texts are not counted. The 10,000-track build types them in every round, the
+//   55-track build (its figure printed as the floor, not budgeted) in the first round only.
 // The start figures are the medians of the rounds; the scroll and search figures are over the frames and queries
 // of all rounds together. Each figure is printed with its min / median / max over the rounds (over the queries for
 // search), and written for the summary through figures.mjs.
@@ -377,10 +378,11 @@ async function lastRow(page) {
 }
 
 /**
- * One round on one build.
- * @param {import("playwright-core").Browser} browser @param {Served} served @returns {Promise<Round>}
+ * One round on one build; `searched` says whether it types the search queries too.
+ * @param {import("playwright-core").Browser} browser @param {Served} served @param {boolean} searched
+ * @returns {Promise<Round>}
  */
-async function measureRound(browser, served) {
+async function measureRound(browser, served, searched) {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block", baseURL: served.origin });
   try {
     await context.addInitScript(watchStart);
@@ -408,7 +410,9 @@ async function measureRound(browser, served) {
     const recorder = await startFrameRecorder(page);
     const fingerPx = await flick(cdp, box);
     const { times, scrolledPx } = await recorder.stop();
-    const { queries, typed, searchMisses } = await measureSearch(page);
+    const { queries, typed, searchMisses } = searched
+      ? await measureSearch(page)
+      : { queries: [], typed: [], searchMisses: [] };
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const last = await lastRow(page);
     return {
@@ -428,15 +432,16 @@ async function measureRound(browser, served) {
   }
 }
 
-/** @param {Served} served @param {Round} round */
-function roundProblems(served, round) {
+/** @param {Served} served @param {Round} round @param {boolean} searched */
+function roundProblems(served, round, searched) {
   const found = [];
   if (!Number.isFinite(round.dashboardMs) || !Number.isFinite(round.playerMs)) found.push("a start mark is missing");
   if (round.lastRowSeen !== served.lastRow) {
     found.push(`the list ends at "${round.lastRowSeen}", not at row ${served.count} "${served.lastRow}"`);
   }
   const letters = searchQueries.reduce((sum, query) => sum + query.text.length, 0);
-  if (round.queries.length !== letters) found.push(`${round.queries.length} search queries timed, not ${letters}`);
+  if (searched && round.queries.length !== letters)
+    found.push(`${round.queries.length} search queries timed, not ${letters}`);
   for (const miss of round.searchMisses) found.push(`the search gave the wrong results for ${miss}`);
   if (served.count === largeCount && !(round.scrolledPx >= round.fingerPx / 2)) {
     found.push(`the list moved ${round.scrolledPx.toFixed(0)} px under a finger that moved ${round.fingerPx} px`);
@@ -499,9 +504,12 @@ try {
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
       for (const which of order) {
         const served = /** @type {Served} */ (builds[which]);
-        const result = await measureRound(browser, served);
+        // The 55-track build's search is printed, not budgeted: one round of it shows the floor, and typing it in
+        // every round took about a quarter of the bench's time.
+        const searched = served.count === largeCount || round === 0;
+        const result = await measureRound(browser, served, searched);
         measured[which]?.push(result);
-        for (const problem of roundProblems(served, result))
+        for (const problem of roundProblems(served, result, searched))
           problems.push(`${served.name}, round ${round + 1}: ${problem}`);
         console.log(
           `  round ${round + 1}, ${served.name}: dashboard ${result.dashboardMs.toFixed(0)} ms, player ${result.playerMs.toFixed(0)} ms, scroll median frame ${median(result.frames).toFixed(1)} ms over ${result.frames.length} frames, ${result.scrolledPx.toFixed(0)} px`,
