@@ -107,32 +107,26 @@ describe("app root", () => {
     await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   });
 
-  it("builds its toolbar and then its dialogs after the task of the first commit, and the launch notice still opens", async () => {
+  it("builds its dialogs after the task of the first commit, and the launch notice still opens", async () => {
     const container = document.createElement("div");
     document.body.append(container);
     // Not through the testing library's act(), which would run every effect at once: as the app's start renders.
     const root = createRoot(container);
-    let inCommit: { toolbars: number; alerts: number; heading: string | undefined } | undefined;
+    let alertsInCommit: number | undefined;
     try {
       root.render(
         <EndOfCommit
           onOver={() => {
-            inCommit = {
-              toolbars: document.querySelectorAll("ion-toolbar, ion-button").length,
-              alerts: document.querySelectorAll("ion-alert").length,
-              heading: document.querySelector(".lumo-app-bar-heading")?.textContent ?? undefined,
-            };
+            alertsInCommit = document.querySelectorAll("ion-alert").length;
           }}
         >
           <AppRoot config={buildTestAppConfig()} />
         </EndOfCommit>,
       );
-      await expect.poll(() => inCommit).toEqual({ toolbars: 0, alerts: 0, heading: "Dashboard" });
-      await expect.element(page.getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+      await expect.poll(() => alertsInCommit).toBe(0);
       await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
       await expect.element(notice()).toBeVisible();
       expect(document.querySelectorAll("ion-alert")).toHaveLength(2);
-      expect(document.querySelectorAll(".lumo-shell-toolbar")).toHaveLength(0);
     } finally {
       root.unmount();
       container.remove();

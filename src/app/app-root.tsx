@@ -12,7 +12,7 @@ import { startRatePrompt } from "../services/rate-prompt/rate-prompt-controller"
 import { LiveRegionMount } from "../ui/announcer/live-region-mount";
 import { AppProviders } from "../ui/app-context";
 import { RateDialogContextSlot } from "../ui/frame/rate-check";
-import { AfterStart, StartStages } from "../ui/frame/start-stage";
+import { AfterStart, StagedStart } from "../ui/frame/start-stage";
 import { StackNavigator } from "../ui/navigator/stack-navigator";
 import { ThemeScope } from "../ui/theme/theme-scope";
 import { LaunchNoticeHost, runLaunchNoticeStep } from "./launch-notice";
@@ -54,7 +54,7 @@ export function AppRoot(props: { config: AppConfig }) {
 
   // After the first commit, in a task of its own: none of it draws anything in the first frame, and in the commit
   // it lengthened the task that replaces the still picture. The dialogs (closed alerts, each a toolkit component
-  // to build) join once the start's stages are over; a notice or a rate dialog waiting for them opens once they
+  // to build) join in a commit of their own after it; a notice or a rate dialog waiting for them opens once they
   // are in.
   useEffect(() => {
     if (started.current) return;
@@ -75,7 +75,7 @@ export function AppRoot(props: { config: AppConfig }) {
       <ThemeScope theme={config.theme} className="lumo-app">
         <IonApp>
           <RateDialogContextSlot.Provider value={rateDialogs}>
-            <StartStages>
+            <StagedStart>
               <StackNavigator
                 initialRoute={config.startRoute}
                 routes={routes}
@@ -91,7 +91,7 @@ export function AppRoot(props: { config: AppConfig }) {
                   <RateDialogView slot={rateDialogs} />
                 </AfterStart>
               </StackNavigator>
-            </StartStages>
+            </StagedStart>
           </RateDialogContextSlot.Provider>
         </IonApp>
       </ThemeScope>

@@ -1,12 +1,13 @@
+import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { findModule, resolveDashboardCards } from "../../config/lookup";
 import type { AppConfig, DashboardActivity } from "../../config/types";
 import { layoutActions } from "../../ui/frame/action-layout";
-import { AppBarStillRow } from "../../ui/frame/app-bar-still-row";
 import { BannerSlotBox } from "../../ui/frame/banner-slot-box";
-import { leadingKind } from "../../ui/frame/leading-kind";
 import { ScaffoldBackground } from "../../ui/frame/scaffold-background";
 import { offersSearch } from "../../ui/frame/search-keys";
+import { uiGlyphs } from "../../ui/icons/glyphs";
+import { AppIcon, GlyphIcon } from "../../ui/icons/icon";
 import { appBarIsFlat } from "../../ui/theme/colors";
 import { ThemeScope } from "../../ui/theme/theme-scope";
 import { CardGrid } from "./card-grid";
@@ -14,18 +15,48 @@ import { CardGrid } from "./card-grid";
 /** The class of the start shell's outer element, which the app's first render replaces. */
 export const startShellClass = "lumo-start-shell";
 
+/** An icon in the place of an app-bar button; the shell has nothing to press. */
+function ShellIconSlot(props: { children: ReactNode }) {
+  return <span className="lumo-shell-icon-slot">{props.children}</span>;
+}
+
 /** The dashboard's header bar drawn without the toolbar component: the same boxes, nothing interactive. */
 function ShellHeader(props: { config: AppConfig; activity: DashboardActivity; flat: boolean }) {
   const { activity } = props;
   const layout = layoutActions(activity.actions, { search: offersSearch(activity, props.config.modules) });
+  // The start screen has nothing below it to go back to, so only the drawer opener can lead the bar.
+  const leading = activity.navigation === "drawer";
   return (
     <header className={props.flat ? "lumo-dashboard-header is-flat" : "lumo-dashboard-header"}>
-      {/* The start screen has nothing below it to go back to, so only the drawer opener can lead the bar. */}
-      <AppBarStillRow
-        leading={leadingKind(activity.navigation, activity.navigation === "drawer", false)}
-        title={activity.title}
-        layout={layout}
-      />
+      <div className="lumo-shell-toolbar">
+        <span className="lumo-shell-buttons">
+          {leading ? (
+            <ShellIconSlot>
+              <GlyphIcon glyph={uiGlyphs.menu} />
+            </ShellIconSlot>
+          ) : null}
+        </span>
+        <span className="lumo-shell-title">
+          <h1 className="lumo-app-bar-heading">{activity.title}</h1>
+        </span>
+        <span className="lumo-shell-buttons">
+          {layout.search ? (
+            <ShellIconSlot>
+              <AppIcon icon={{ family: "MaterialIcons", codePoint: 0xe567 }} />
+            </ShellIconSlot>
+          ) : null}
+          {layout.icons.map((action) => (
+            <ShellIconSlot key={`${action.menuTitle}:${action.icon.codePoint}`}>
+              <AppIcon icon={action.icon} />
+            </ShellIconSlot>
+          ))}
+          {layout.overflow.length > 0 ? (
+            <ShellIconSlot>
+              <GlyphIcon glyph={uiGlyphs.more} />
+            </ShellIconSlot>
+          ) : null}
+        </span>
+      </div>
     </header>
   );
 }

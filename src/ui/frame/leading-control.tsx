@@ -4,22 +4,24 @@ import { GlyphIcon } from "../icons/icon";
 import { useCanPop } from "../navigator/navigator-context";
 import { useNavigator } from "../navigator/use-navigator";
 import { useDrawerControl } from "./drawer-control";
-import { leadingKind } from "./leading-kind";
 
-/** The app bar's leading control, by `leadingKind`. */
+/**
+ * The app bar's leading control: the drawer opener on a screen with a drawer, else a back control when there is
+ * a screen to return to; nothing for navigation kind "none".
+ */
 export function LeadingControl(props: { navigation: string }) {
   const drawer = useDrawerControl();
   const canPop = useCanPop();
   const navigator = useNavigator();
-  const kind = leadingKind(props.navigation, drawer !== undefined, canPop);
-  if (kind === "menu" && drawer) {
+  if (props.navigation === "none") return null;
+  if (drawer) {
     return (
       <IonButton fill="clear" aria-label="Open navigation menu" className="lumo-icon-button" onClick={drawer.open}>
         <GlyphIcon glyph={uiGlyphs.menu} />
       </IonButton>
     );
   }
-  if (kind !== "back") return null;
+  if (!canPop) return null;
   return (
     <IonButton fill="clear" aria-label="Back" className="lumo-icon-button" onClick={() => navigator.pop()}>
       <GlyphIcon glyph={uiGlyphs.back} />

@@ -1,43 +1,23 @@
 import { createContext, type ReactNode, startTransition, useContext, useEffect, useState } from "react";
 
-/**
- * How far the app's start has come. The first commit draws the app bar as still boxes in the toolbar's places;
- * the toolbar (toolkit components, which start and first render in the task that connects them) follows in a
- * commit of its own with still icons in its buttons' places, then its buttons, then what the first screen does not
- * show (the closed dialogs): each a task of its own, none of them lengthening the task that replaces the page's
- * still picture. Outside a start (a screen on its own, and the app once started) it is "started".
- */
-export type StartStage = "first commit" | "toolbars" | "toolbar buttons" | "started";
-
-const order: readonly StartStage[] = ["first commit", "toolbars", "toolbar buttons", "started"];
-
-const StartStageContext = createContext<StartStage>("started");
-
-/** Whether app bars may hold the toolkit's toolbar yet. */
-export function useToolbarMounted(): boolean {
-  return useContext(StartStageContext) !== "first commit";
-}
-
-/** Whether app bars may hold the toolkit's buttons yet. */
-export function useToolbarButtonsMounted(): boolean {
-  const stage = useContext(StartStageContext);
-  return stage === "toolbar buttons" || stage === "started";
-}
+/** Whether the app's start is over; outside a start (a screen on its own, the app once started) it is. */
+const StartedContext = createContext(true);
 
 /**
- * Runs the app's start in its stages, one transition after each commit. Only the parts that wait for a stage
- * render again as it comes: the children's elements stay the same.
+ * Holds back what the first screen does not show (the closed dialogs, each a toolkit component to build) until
+ * after the app's first commit: it follows in a transition, a commit and a task of its own, so that it does not
+ * lengthen the task that replaces the page's still picture. Only what waits for it renders again then: the
+ * children's elements stay the same.
  */
-export function StartStages(props: { children: ReactNode }) {
-  const [stage, setStage] = useState<StartStage>("first commit");
+export function StagedStart(props: { children: ReactNode }) {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
-    const next = order[order.indexOf(stage) + 1];
-    if (next) startTransition(() => setStage(next));
-  }, [stage]);
-  return <StartStageContext.Provider value={stage}>{props.children}</StartStageContext.Provider>;
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  return <StartedContext.Provider value={started}>{props.children}</StartedContext.Provider>;
 }
 
-/** Its children once the start is over: parts the first screen does not show. */
+/** Its children once the start is over. */
 export function AfterStart(props: { children: ReactNode }) {
-  return useContext(StartStageContext) === "started" ? props.children : null;
+  return useContext(StartedContext) ? props.children : null;
 }
