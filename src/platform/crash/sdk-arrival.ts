@@ -1,4 +1,4 @@
-import { quietMoment } from "../../core/quiet-moment";
+import { idleMoment } from "../../core/yield-to-main";
 import { currentPlatform, type PlatformName } from "../device/platform";
 
 /**
@@ -15,7 +15,7 @@ export interface ArrivalClock {
   /** Resolves once the page has loaded (at once when it has already). */
   readonly pageLoaded: () => Promise<void>;
   readonly wait: (ms: number) => Promise<void>;
-  /** Resolves when the main thread next has time to spare and the person has left the page alone for a moment. */
+  /** Resolves when the main thread next has time to spare. */
   readonly idle: () => Promise<void>;
 }
 
@@ -29,8 +29,7 @@ function pageClock(): ArrivalClock {
     platform: currentPlatform(),
     pageLoaded,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    // Not while a finger scrolls or flings a list: setting the SDK up would land in its frames.
-    idle: () => quietMoment(),
+    idle: () => idleMoment(),
   };
 }
 

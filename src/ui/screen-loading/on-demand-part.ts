@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { quietMoment } from "../../core/quiet-moment";
+import { idleMoment } from "../../core/yield-to-main";
 import { reportError } from "../../services/crash-reporting/crash-reporter";
 import { ModuleLoader, type ModuleLoaderOptions } from "./module-loader";
 
@@ -10,16 +10,13 @@ import { ModuleLoader, type ModuleLoaderOptions } from "./module-loader";
  */
 const settleMs = 5000;
 
-/**
- * Resolves once the page has loaded, `settleMs` have passed and the main thread has a moment to spare while the
- * person leaves the page alone (a fetch ahead evaluates its code, which would land in the frames of a scroll).
- */
+/** Resolves once the page has loaded, `settleMs` have passed and the main thread has a moment to spare. */
 function startSettled(): Promise<void> {
   const loaded =
     document.readyState === "complete"
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
-  return loaded.then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs))).then(() => quietMoment());
+  return loaded.then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs))).then(() => idleMoment());
 }
 
 export interface OnDemandPartOptions<M> extends ModuleLoaderOptions<M> {
