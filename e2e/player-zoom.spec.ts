@@ -91,24 +91,17 @@ test.describe("under reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
   test("the launch dialog appears without motion", async ({ page }) => {
-    // Ionic's overlays move by Web Animations: record how long those started on the dialog's parts run.
-    await page.addInitScript(() => {
-      const started: number[] = [];
-      Object.defineProperty(window, "__dialogAnimations", { value: started });
-      const original = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
-        const [, timing] = args;
-        const duration = typeof timing === "number" ? timing : Number(timing?.duration ?? 0);
-        if (this.closest("ion-alert")) started.push(duration);
-        return original.apply(this, args);
-      };
-    });
     await page.goto("/");
-    await expect(page.getByRole("dialog", { name: "Hi" })).toBeVisible();
-    await closeLaunchNotice(page);
-    const started = await page.evaluate(
-      () => (window as unknown as { __dialogAnimations: number[] }).__dialogAnimations,
+    const dialog = page.getByRole("dialog", { name: "Hi" });
+    await expect(dialog).toBeVisible();
+    // The dialog's parts keep their opening animations (they fill forwards): none may last more than a blink.
+    const durations = await dialog.evaluate((element) =>
+      (element.parentElement ?? element)
+        .getAnimations({ subtree: true })
+        .map((animation) => Number(animation.effect?.getTiming().duration ?? 0)),
     );
-    expect(started.filter((duration) => duration > 0)).toEqual([]);
+    expect(durations.length).toBeGreaterThan(0);
+    expect(durations.filter((duration) => duration > 1)).toEqual([]);
+    await closeLaunchNotice(page);
   });
 });

@@ -117,7 +117,7 @@ describe("app root", () => {
       root.render(
         <EndOfCommit
           onOver={() => {
-            alertsInCommit = document.querySelectorAll("ion-alert").length;
+            alertsInCommit = document.querySelectorAll(".lumo-alert").length;
           }}
         >
           <AppRoot config={buildTestAppConfig()} />
@@ -126,7 +126,8 @@ describe("app root", () => {
       await expect.poll(() => alertsInCommit).toBe(0);
       await expect.element(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
       await expect.element(notice()).toBeVisible();
-      expect(document.querySelectorAll("ion-alert")).toHaveLength(2);
+      // A closed dialog draws nothing: the rate dialog is not there until it opens.
+      expect(document.querySelectorAll(".lumo-alert")).toHaveLength(1);
     } finally {
       root.unmount();
       container.remove();

@@ -1,13 +1,11 @@
-import { IonAlert } from "@ionic/react";
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 import type { LaunchNotice } from "../config/types";
 import { debugPrint } from "../core/diagnostics";
 import { type Store, useStore } from "../core/store";
 import { type PreferencesStore, preferencesStore } from "../platform/preferences/preferences";
 import { reportError } from "../services/crash-reporting/crash-reporter";
-import { useModal } from "../ui/modal/use-modal";
+import { AlertDialog } from "../ui/modal/alert-dialog";
 import { useBackInterceptor } from "../ui/navigator/navigator-context";
-import { useOverlayTheme } from "../ui/theme/overlay-theme";
 
 export const launchNoticeShownKey = "launchNoticeShown";
 
@@ -42,35 +40,25 @@ export async function runLaunchNoticeStep(
 }
 
 /**
- * The launch notice dialog: title, scrollable message and one "OK" that closes it. The toolkit's alert holds the
- * focus and closes on Escape; the modal pattern adds the inert background and, as the notice shows by itself
- * with nothing focused before it, the focus on the screen's heading afterwards.
+ * The launch notice dialog: title, scrollable message and one "OK" that closes it; Escape, a tap outside it and a
+ * back step close it too. It shows by itself with nothing focused before it, so the focus goes to the screen's
+ * heading afterwards.
  */
 export function LaunchNoticeDialog(props: { notice: LaunchNotice; isOpen: boolean; onClose: () => void }) {
-  const alert = useRef<HTMLIonAlertElement>(null);
-  const [presented, setPresented] = useState(false);
   // Registered from the start, so a back step during the opening animation closes the notice too.
   useBackInterceptor(props.isOpen, "dialog", props.onClose);
-  useModal({ open: props.isOpen && presented, container: alert, onClose: props.onClose, ownFocus: true });
-  const theme = useOverlayTheme();
   return (
-    <IonAlert
-      ref={alert}
-      isOpen={props.isOpen}
-      className={theme.className}
-      style={theme.style}
-      header={props.notice.title}
+    <AlertDialog
+      open={props.isOpen}
+      title={props.notice.title}
       message={props.notice.message}
-      buttons={[{ text: "OK", role: "cancel" }]}
-      htmlAttributes={{ role: "dialog" }}
-      onDidPresent={() => setPresented(true)}
-      onDidDismiss={() => {
-        setPresented(false);
-        props.onClose();
-      }}
+      actions={okOnly}
+      onClose={props.onClose}
     />
   );
 }
+
+const okOnly = [{ label: "OK" }] as const;
 
 /** The launch notice dialog, open while `state` says so; closing it says so to `state`. */
 export function LaunchNoticeHost(props: { notice: LaunchNotice; state: Store<{ open: boolean }> }) {

@@ -64,7 +64,8 @@ describe("the rate dialog in the app", () => {
     ["Escape", () => userEvent.keyboard("{Escape}")],
     [
       "a tap outside",
-      async () => dialog().element().closest("ion-alert")?.querySelector<HTMLElement>("ion-backdrop")?.click(),
+      async () =>
+        dialog().element().closest(".lumo-alert-layer")?.querySelector<HTMLElement>(".lumo-alert-scrim")?.click(),
     ],
   ])("%s postpones the prompt by four days and keeps the screen", async (_way, close) => {
     const before = await startDue();

@@ -81,7 +81,6 @@ describe("start shell", () => {
     const app = frame();
     const screen = await render(<AppRoot config={config} />, { container: app });
     await expect.element(page.getByRole("heading", { name: config.modules[1]?.activity.title })).toBeVisible();
-    await expect.poll(() => app.querySelector("ion-toolbar")?.classList.contains("hydrated")).toBe(true);
     // Text is measured in its own faces, which the first text to need them starts loading.
     await document.fonts.ready;
     const fromApp = drawn(app);

@@ -20,7 +20,7 @@ function ShellIconSlot(props: { children: ReactNode }) {
   return <span className="lumo-shell-icon-slot">{props.children}</span>;
 }
 
-/** The dashboard's header bar drawn without the toolbar component: the same boxes, nothing interactive. */
+/** The dashboard's header bar in the app bar's own boxes, with icons where its buttons go: nothing to press. */
 function ShellHeader(props: { config: AppConfig; activity: DashboardActivity; flat: boolean }) {
   const { activity } = props;
   const layout = layoutActions(activity.actions, { search: offersSearch(activity, props.config.modules) });
@@ -28,18 +28,18 @@ function ShellHeader(props: { config: AppConfig; activity: DashboardActivity; fl
   const leading = activity.navigation === "drawer";
   return (
     <header className={props.flat ? "lumo-dashboard-header is-flat" : "lumo-dashboard-header"}>
-      <div className="lumo-shell-toolbar">
-        <span className="lumo-shell-buttons">
+      <div className="lumo-toolbar">
+        <span className="lumo-toolbar-buttons">
           {leading ? (
             <ShellIconSlot>
               <GlyphIcon glyph={uiGlyphs.menu} />
             </ShellIconSlot>
           ) : null}
         </span>
-        <span className="lumo-shell-title">
+        <span className="lumo-app-bar-title">
           <h1 className="lumo-app-bar-heading">{activity.title}</h1>
         </span>
-        <span className="lumo-shell-buttons">
+        <span className="lumo-toolbar-buttons lumo-toolbar-end">
           {layout.search ? (
             <ShellIconSlot>
               <AppIcon icon={{ family: "MaterialIcons", codePoint: 0xe567 }} />

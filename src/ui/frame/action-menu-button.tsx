@@ -1,8 +1,8 @@
-import { IonButton } from "@ionic/react";
 import { useCallback, useId, useRef, useState } from "react";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { AppIcon } from "../icons/icon";
 import { OnDemandPart, useOnDemandPart, usePrefetchedPart } from "../screen-loading/on-demand-part";
+import { AppBarButton } from "./app-bar-button";
 
 /** The open menu's code: no first screen opens one. */
 const actionMenuPart = new OnDemandPart(() => import("./action-menu"));
@@ -14,7 +14,7 @@ const actionMenuPart = new OnDemandPart(() => import("./action-menu"));
  */
 export function ActionMenuButton(props: { action: MenuAction; context: ActionContext }) {
   const { action } = props;
-  const button = useRef<HTMLIonButtonElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const menuId = useId();
@@ -27,18 +27,14 @@ export function ActionMenuButton(props: { action: MenuAction; context: ActionCon
   };
   return (
     <>
-      <IonButton
+      <AppBarButton
         ref={button}
-        fill="clear"
-        aria-label={action.menuTitle}
-        aria-haspopup="menu"
-        aria-expanded={open ? "true" : "false"}
-        aria-controls={open ? menuId : undefined}
-        className="lumo-icon-button"
+        label={action.menuTitle}
+        menu={{ expanded: open, controls: open ? menuId : undefined }}
         onClick={toggle}
       >
         <AppIcon icon={action.icon} />
-      </IonButton>
+      </AppBarButton>
       {open && ActionMenu && button.current ? (
         <ActionMenu
           id={menuId}

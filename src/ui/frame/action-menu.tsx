@@ -84,7 +84,7 @@ export function ActionMenu(props: ActionMenuProps) {
  * the page, yet outside the toolbar, whose layout containment would cut a fixed menu off at its edges.
  */
 function hostFor(anchor: HTMLElement): Element {
-  return anchor.closest("ion-header, header, main, nav, aside") ?? anchor.closest(".lumo-theme") ?? document.body;
+  return anchor.closest("header, main, nav, aside") ?? anchor.closest(".lumo-theme") ?? document.body;
 }
 
 /** Puts the menu's top and start edges on the anchor's, then moves it in as far as the window needs. */

@@ -1,4 +1,3 @@
-import { IonButton } from "@ionic/react";
 import { useCallback, useMemo, useRef, useState } from "react";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { glyphFor, uiGlyphs } from "../icons/glyphs";
@@ -8,6 +7,7 @@ import { useNavigator } from "../navigator/use-navigator";
 import { OnDemandPart, useOnDemandPart, usePrefetchedPart } from "../screen-loading/on-demand-part";
 import { actionKey, layoutActions } from "./action-layout";
 import { ActionMenuButton } from "./action-menu-button";
+import { AppBarButton } from "./app-bar-button";
 
 function useActionContext(): ActionContext {
   const navigator = useNavigator();
@@ -27,23 +27,17 @@ export function AppBarActions(props: { actions: readonly MenuAction[] | undefine
   return (
     <>
       {layout.search ? (
-        <IonButton fill="clear" aria-label="Search" className="lumo-icon-button" onClick={props.onSearch}>
+        <AppBarButton label="Search" onClick={() => props.onSearch?.()}>
           <GlyphIcon glyph={searchGlyph} />
-        </IonButton>
+        </AppBarButton>
       ) : null}
       {layout.icons.map((action) =>
         action.menu ? (
           <ActionMenuButton key={actionKey(action)} action={action} context={context} />
         ) : (
-          <IonButton
-            key={actionKey(action)}
-            fill="clear"
-            aria-label={action.menuTitle}
-            className="lumo-icon-button"
-            onClick={() => action.handler(context)}
-          >
+          <AppBarButton key={actionKey(action)} label={action.menuTitle} onClick={() => action.handler(context)}>
             <AppIcon icon={action.icon} />
-          </IonButton>
+          </AppBarButton>
         ),
       )}
       {layout.overflow.length > 0 ? <OverflowMenu actions={layout.overflow} context={context} /> : null}
@@ -62,7 +56,7 @@ function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionCo
   const [anchor, setAnchor] = useState<Event | undefined>(undefined);
   const close = useCallback(() => setAnchor(undefined), []);
   useBackInterceptor(anchor !== undefined, "dialog", close);
-  const moreButton = useRef<HTMLIonButtonElement>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
   const popover = useOnDemandPart(overflowPart);
   usePrefetchedPart(overflowPart);
   const OverflowPopover = popover.module?.OverflowPopover;
@@ -73,18 +67,14 @@ function OverflowMenu(props: { actions: readonly MenuAction[]; context: ActionCo
 
   return (
     <>
-      <IonButton
+      <AppBarButton
         ref={moreButton}
-        fill="clear"
-        aria-label="More options"
-        aria-haspopup="menu"
-        // The toolkit hands the open state on to its inner button only as text.
-        aria-expanded={anchor !== undefined ? "true" : "false"}
-        className="lumo-icon-button"
+        label="More options"
+        menu={{ expanded: anchor !== undefined }}
         onClick={(event) => openAt(event.nativeEvent)}
       >
         <GlyphIcon glyph={uiGlyphs.more} />
-      </IonButton>
+      </AppBarButton>
       {OverflowPopover ? (
         <OverflowPopover
           actions={props.actions}

@@ -1,9 +1,13 @@
-import { IonButtons, IonTitle, IonToolbar } from "@ionic/react";
 import type { MenuAction } from "../../config/types";
 import { AppBarActions } from "./app-bar-actions";
 import { LeadingControl } from "./leading-control";
 
-/** The row of an app bar: the leading control for the screen's navigation kind, the title and the actions. */
+/**
+ * The row of an app bar: the leading control for the screen's navigation kind, the title and the actions. Plain
+ * boxes and native buttons (the still picture of the first screen draws the same boxes): every screen opens with
+ * one, and the first screen's is in the app's first commit, where the toolkit's toolbar, its button groups and
+ * buttons would each set up a shadow tree and draw before anything else could run.
+ */
 export function AppBarToolbar(props: {
   readonly navigation: string;
   readonly title: string;
@@ -14,19 +18,19 @@ export function AppBarToolbar(props: {
   readonly covered?: boolean;
 }) {
   return (
-    <IonToolbar className="lumo-toolbar" inert={props.covered === true}>
-      <IonButtons slot="start">
+    <div className="lumo-toolbar" inert={props.covered === true}>
+      <div className="lumo-toolbar-buttons">
         <LeadingControl navigation={props.navigation} />
-      </IonButtons>
-      <IonTitle className="lumo-app-bar-title">
+      </div>
+      <div className="lumo-app-bar-title">
         {/* Focusable from code only: a newly opened screen moves the focus here. */}
         <h1 className="lumo-app-bar-heading" tabIndex={-1}>
           {props.title}
         </h1>
-      </IonTitle>
-      <IonButtons slot="end">
+      </div>
+      <div className="lumo-toolbar-buttons lumo-toolbar-end">
         <AppBarActions actions={props.actions} onSearch={props.onSearch} />
-      </IonButtons>
-    </IonToolbar>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IonButton } from "@ionic/react";
 import { uiGlyphs } from "../icons/glyphs";
 import { GlyphIcon } from "../icons/icon";
 import { useCanPop } from "../navigator/navigator-context";
 import { useNavigator } from "../navigator/use-navigator";
+import { AppBarButton } from "./app-bar-button";
 import { useDrawerControl } from "./drawer-control";
 
 /**
@@ -16,15 +16,15 @@ export function LeadingControl(props: { navigation: string }) {
   if (props.navigation === "none") return null;
   if (drawer) {
     return (
-      <IonButton fill="clear" aria-label="Open navigation menu" className="lumo-icon-button" onClick={drawer.open}>
+      <AppBarButton label="Open navigation menu" onClick={drawer.open}>
         <GlyphIcon glyph={uiGlyphs.menu} />
-      </IonButton>
+      </AppBarButton>
     );
   }
   if (!canPop) return null;
   return (
-    <IonButton fill="clear" aria-label="Back" className="lumo-icon-button" onClick={() => navigator.pop()}>
+    <AppBarButton label="Back" onClick={() => navigator.pop()}>
       <GlyphIcon glyph={uiGlyphs.back} />
-    </IonButton>
+    </AppBarButton>
   );
 }

@@ -19,7 +19,7 @@ export function OverflowPopover(props: {
   actions: readonly MenuAction[];
   context: ActionContext;
   anchor: Event | undefined;
-  moreButton: RefObject<HTMLIonButtonElement | null>;
+  moreButton: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
 }) {
   const { onClose } = props;

@@ -114,7 +114,7 @@ describe("screen frame", () => {
     { bar: "fully transparent", appBarColor: 0x00336699, shadow: false },
   ])("draws an $bar app bar with shadow: $shadow", async ({ appBarColor, shadow }) => {
     await renderFrame({ theme: { ...buildAppTheme(lumoThemeColors), appBarColor } });
-    const header = document.querySelector("ion-header") as HTMLElement;
+    const header = document.querySelector(".lumo-app-bar") as HTMLElement;
     const boxShadow = getComputedStyle(header).boxShadow;
     if (shadow) expect(boxShadow).not.toBe("none");
     else expect(boxShadow).toBe("none");

@@ -1,4 +1,3 @@
-import { IonHeader } from "@ionic/react";
 import type { MenuAction } from "../../config/types";
 import { useAppConfig } from "../app-context";
 import { AppBarToolbar } from "./app-bar-toolbar";
@@ -18,14 +17,15 @@ export interface SearchAppBarProps {
 
 /**
  * The app bar of a screen frame: leading control, title, actions (the search opener first, when the bar offers
- * search) and the search box over them.
+ * search) and the search box over them. A plain header: the toolkit's header would move its children into place
+ * once it has drawn, a frame after the screen opened, taking the focus from the heading the screen has just given it.
  */
 export function SearchAppBar(props: SearchAppBarProps) {
   const { modules } = useAppConfig();
   const search = useSearchBar(modules);
   const { onQuery } = props;
   return (
-    <IonHeader className={props.flat ? "lumo-app-bar ion-no-border" : "lumo-app-bar"} data-flat={props.flat}>
+    <header className={props.flat ? "lumo-app-bar is-flat" : "lumo-app-bar"} data-flat={props.flat}>
       <AppBarToolbar
         navigation={props.navigation}
         title={props.title}
@@ -34,6 +34,6 @@ export function SearchAppBar(props: SearchAppBarProps) {
         covered={search.open}
       />
       {onQuery ? <SearchOverlay mode={search.mode} onQuery={onQuery} /> : null}
-    </IonHeader>
+    </header>
   );
 }

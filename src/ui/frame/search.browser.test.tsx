@@ -145,7 +145,7 @@ describe("screen search in a screen frame", () => {
   it("covers the bar's controls while open and takes the field's focus on a tap on the results", async () => {
     await renderFramed();
     await openSearch();
-    const toolbar = document.querySelector(".lumo-screen--top ion-toolbar");
+    const toolbar = document.querySelector(".lumo-screen--top .lumo-toolbar");
     expect(toolbar?.hasAttribute("inert")).toBe(true);
     await userEvent.type(field(), "zzzzqqqq");
     await userEvent.click(noMatches());

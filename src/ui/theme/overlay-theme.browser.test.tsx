@@ -23,7 +23,7 @@ function colorsOf(element: Element | null | undefined): { background: string; co
   return { background: style.backgroundColor, color: style.color };
 }
 
-describe("overlays placed by the toolkit", () => {
+describe("overlays", () => {
   beforeEach(setUpUi);
 
   it("draw the launch notice with the app's dark theme: its surface, title and button", async () => {
@@ -33,9 +33,9 @@ describe("overlays placed by the toolkit", () => {
     await expect.element(dialog).toBeVisible();
     const expected = paletteOf(night);
     await vi.waitFor(() => {
-      expect(colorsOf(document.querySelector("ion-alert .alert-wrapper")).background).toBe(expected.background);
-      expect(colorsOf(document.querySelector("ion-alert .alert-title")).color).toBe(expected.text);
-      expect(colorsOf(document.querySelector("ion-alert .alert-message")).color).toBe(expected.text);
+      expect(colorsOf(document.querySelector(".lumo-alert")).background).toBe(expected.background);
+      expect(colorsOf(document.querySelector(".lumo-alert-title")).color).toBe(expected.text);
+      expect(colorsOf(document.querySelector(".lumo-alert-message")).color).toBe(expected.text);
       expect(colorsOf(dialog.getByRole("button", { name: "OK" }).element()).color).toBe(expected.accent);
     });
   });

@@ -44,7 +44,7 @@ async function rig(options: Parameters<typeof renderSetAs>[0] = {}) {
 describe("the set-as action in the player's app bar", () => {
   it("comes first, before About, and opens its three entries over itself", async () => {
     await rig();
-    const bar = page.elementLocator(document.querySelector("ion-buttons[slot=end]") as HTMLElement);
+    const bar = page.elementLocator(document.querySelector(".lumo-toolbar-end") as HTMLElement);
     const names = bar
       .getByRole("button")
       .elements()
