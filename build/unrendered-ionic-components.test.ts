@@ -24,7 +24,7 @@ describe("the Ionic components whose core styles the build leaves out", () => {
 
   it("finds the app's sources, and knows a wrapper by its name", () => {
     expect(sources.length).toBeGreaterThan(50);
-    expect(sources.some((source) => /\bIonAlert\b/.test(source.text))).toBe(true);
+    expect(sources.some((source) => /\bIonApp\b/.test(source.text))).toBe(true);
     expect(wrapperName("ion-datetime-button")).toBe("IonDatetimeButton");
   });
 

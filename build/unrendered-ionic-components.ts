@@ -13,8 +13,11 @@ export const unrenderedIonicComponents: readonly ComponentStyles[] = [
   { tag: "ion-content" },
   { tag: "ion-datetime" },
   { tag: "ion-datetime-button", classes: ["ion-datetime-button-overlay"] },
+  { tag: "ion-footer" },
+  { tag: "ion-header" },
   { tag: "ion-input" },
   { tag: "ion-menu", classes: ["menu-content", "menu-content-open", "menu-content-reveal", "menu-content-push"] },
   { tag: "ion-modal" },
   { tag: "ion-split-pane", classes: ["split-pane-visible", "split-pane-main"] },
+  { tag: "ion-toolbar" },
 ];
