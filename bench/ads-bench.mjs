@@ -83,18 +83,26 @@ async function longTasksBetween(page, from, to) {
 
 /** Whether a track is sounding: an element that plays and whose time moves on within a second. */
 async function audioAdvances(/** @type {import("playwright-core").Page} */ page) {
-  const before = await audioTime(page);
-  await page.waitForTimeout(1000);
-  const after = await audioTime(page);
-  return after > before || (Number.isFinite(after) && !Number.isFinite(before));
+  const before = await sounding(page);
+  // Read for up to 3 s: between two tracks no element plays for a moment, and a track that ended meanwhile with
+  // the next one playing is playback going on, not a stop.
+  for (let read = 0; read < 6; read++) {
+    await page.waitForTimeout(500);
+    const after = await sounding(page);
+    if (after && (!before || after.src !== before.src || after.time > before.time)) return true;
+  }
+  return false;
 }
 
-/** @param {import("playwright-core").Page} page */
-const audioTime = (page) =>
+/**
+ * The element that plays: its file and position, or undefined when none does.
+ * @param {import("playwright-core").Page} page
+ */
+const sounding = (page) =>
   page.evaluate(() => {
     const elements = /** @type {HTMLAudioElement[]} */ (/** @type {any} */ (window).__audioElements);
     const audio = elements.find((element) => !element.paused);
-    return audio ? audio.currentTime : Number.NaN;
+    return audio ? { src: audio.currentSrc, time: audio.currentTime } : undefined;
   });
 
 /**
