@@ -31,6 +31,18 @@ test.describe("player at 200 % zoom on a 360 × 780 phone", () => {
     await openFreshApp(page);
     await playerCard(page).click();
     await passInterstitial(page, button(page, "Play"));
+    // Before anything is scrolled into view: the app bar's buttons all lie inside the width, on a second row where
+    // they do not fit beside the title, none past the edge.
+    const controls = await page.locator(".lumo-screen--top").getByRole("banner").getByRole("button").all();
+    expect(controls.length).toBeGreaterThanOrEqual(3);
+    for (const control of controls) {
+      const name = await control.getAttribute("aria-label");
+      const box = await control.boundingBox();
+      expect({ name, inside: box !== null && box.x >= 0 && box.x + box.width <= 180.5 }).toEqual({
+        name,
+        inside: true,
+      });
+    }
     for (const name of playerControls) await expectReachable(page, button(page, name), name);
     await expectReachable(page, page.getByRole("slider", { name: "Seek" }), "Seek");
     await expectReachable(page, page.getByTestId("remaining-time"), "remaining time");
