@@ -84,7 +84,6 @@ test.describe("tap targets and focus rings at 100 %", () => {
       if (await about.evaluate((element) => element.matches(":focus"))) break;
       await page.keyboard.press("Tab");
     }
-    // The locator reaches the toolkit button's inner native button, which holds the focus.
     const ring = await about.evaluate((element) => {
       const style = getComputedStyle(element);
       return {

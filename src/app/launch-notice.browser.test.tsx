@@ -50,8 +50,7 @@ describe("launch notice as a modal", () => {
       await close();
       await expect.element(notice()).not.toBeInTheDocument();
       await expect.element(page.getByRole("heading", { name: "Dashboard" })).toHaveFocus();
-      // The next Tab goes on from the heading, to the app bar's first action after it, the search opener (a toolkit
-      // button, whose native button in its shadow root takes the focus).
+      // The next Tab goes on from the heading, to the app bar's first action after it, the search opener.
       await userEvent.keyboard("{Tab}");
       const search = page.getByRole("button", { name: "Search", exact: true });
       await expect.poll(() => search.element().matches(":focus")).toBe(true);

@@ -15,8 +15,8 @@ const closingLimitMs = 400;
 /**
  * A Material alert: title, scrollable message and a row of text buttons on a surface over a scrim. Drawn only
  * while open or closing, as plain elements in the app's tree: it costs nothing while closed, and it opens
- * without first setting up a toolkit component. The modal pattern moves the focus into it, keeps Tab inside,
- * closes it on Escape and gives the focus back afterwards.
+ * without first setting up a toolkit component. The modal pattern moves the focus to its first button (Enter
+ * takes it), keeps Tab inside, closes it on Escape and gives the focus back afterwards.
  *
  * Every way of closing it (a button, after the button's own work; Escape; a tap on the scrim; a back step that its
  * owner intercepts) asks the owner through `onClose`; once the owner has set `open` to false the dialog fades out
@@ -35,14 +35,10 @@ export function AlertDialog(props: {
   if (open && !shown) setShown(true);
   const closing = shown && !open;
   const layer = useRef<HTMLDivElement>(null);
-  const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const messageId = useId();
   const theme = useOverlayTheme();
-  // The focus starts on the dialog itself, so that a screen reader reads its title and message, and no button shows
-  // a focus ring before anyone has pressed a key; Tab goes on to the buttons.
-  const initialFocus = useCallback(() => surface.current, []);
-  useModal({ open: open && shown, container: layer, onClose, initialFocus });
+  useModal({ open: open && shown, container: layer, onClose });
 
   const finish = useCallback(() => {
     setShown(false);
