@@ -1,5 +1,5 @@
-// Runs in the benchmark's Chromium page: reads shipped tracks as the artwork loader does (the file's bytes on the
-// UI loop, the tag search in the picture worker) and notes every long task of the UI loop meanwhile.
+// Runs in the benchmark's Chromium page: asks for the pictures of shipped tracks as the artwork loader does (the
+// picture worker reads the file and searches its tag) and notes every long task of the UI loop meanwhile.
 
 import { firstPicture } from "../src/platform/id3/first-picture";
 import { WorkerPictureReader } from "../src/platform/id3/picture-reader";
@@ -24,11 +24,15 @@ async function bytesOf(path: string): Promise<Uint8Array> {
 /** Lets the long-task observer deliver what ended just now. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
+/** The file's size, from the server's headers only: the bench reads no file body on the UI loop either. */
+async function sizeOf(path: string): Promise<number> {
+  return Number((await fetch(path, { method: "HEAD" })).headers.get("Content-Length"));
+}
+
 async function scan(reader: WorkerPictureReader, file: string): Promise<Scan> {
+  const size = await sizeOf(`/media/fixtures/${file}`);
   const start = performance.now();
-  const bytes = await bytesOf(`/media/fixtures/${file}?fresh=${start}`);
-  const size = bytes.length;
-  const picture = await reader.firstPicture(bytes);
+  const picture = await reader.pictureOf(`media/fixtures/${file}?fresh=${start}`);
   const end = performance.now();
   await settle();
   const during = longTasks.filter((task) => task.start >= start && task.start < end).map((task) => task.duration);

@@ -143,11 +143,11 @@ describe("the artwork watcher", () => {
   it("drops a picture that arrives after its track has been left", async () => {
     let release: (() => void) | undefined;
     const held: PictureReader = {
-      async firstPicture(file) {
+      async pictureOf(name) {
         await new Promise<void>((resolve) => {
           release = resolve;
         });
-        return sharedPictures.firstPicture(file);
+        return sharedPictures.pictureOf(name);
       },
     };
     const player = await rigged([trackOf("media/fixtures/one-picture.mp3", "One Picture"), networkTrack(2)], {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { fetchAssetReader } from "../../platform/files/asset-reader";
 import type { PathService } from "../../platform/files/types";
 import { readWebFile, webPathService } from "../../platform/files/web-files";
 import { ArtworkLoader, pictureFileName } from "./artwork-loader";
 import { fixtureBytes, sharedPictures } from "./artwork-rig.test-support";
 
-const loader = new ArtworkLoader({ assets: fetchAssetReader, paths: webPathService, pictures: sharedPictures });
+const loader = new ArtworkLoader({ paths: webPathService, pictures: sharedPictures });
 
 /** Collects the addresses handed to the notification. */
 function target() {
@@ -82,7 +81,7 @@ describe("ArtworkLoader.publishPicture", () => {
       }),
     };
     const notification = target();
-    await new ArtworkLoader({ assets: fetchAssetReader, paths: failing, pictures: sharedPictures }).publishPicture(
+    await new ArtworkLoader({ paths: failing, pictures: sharedPictures }).publishPicture(
       notification,
       Uint8Array.from([1]),
       "Never Written",

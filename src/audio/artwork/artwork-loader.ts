@@ -1,4 +1,4 @@
-import { type AssetReader, fileAddress, type PathService, safeFileName } from "../../platform/files";
+import { fileAddress, type PathService, safeFileName } from "../../platform/files";
 import type { PictureReader } from "../../platform/id3/picture-reader";
 
 const assetScheme = "asset:///";
@@ -9,7 +9,6 @@ export interface PictureTarget {
 }
 
 export interface ArtworkLoaderDeps {
-  readonly assets: AssetReader;
   readonly pictures: PictureReader;
   readonly paths: PathService;
 }
@@ -28,12 +27,11 @@ export class ArtworkLoader {
   constructor(private readonly deps: ArtworkLoaderDeps) {}
 
   /**
-   * The first attached picture of the first ID3v2 tag of the shipped track at `address`, or undefined. The
-   * search runs in a background worker, whose failures give undefined; a failed asset read rejects.
+   * The first attached picture of the first ID3v2 tag of the shipped track at `address`, or undefined. The read
+   * and the search run in a background worker, whose failures give undefined; a failed asset read rejects.
    */
-  async readPicture(address: string): Promise<Uint8Array | undefined> {
-    const file = await this.deps.assets.read(address.replaceAll(assetScheme, ""));
-    return this.deps.pictures.firstPicture(file);
+  readPicture(address: string): Promise<Uint8Array | undefined> {
+    return this.deps.pictures.pictureOf(address.replaceAll(assetScheme, ""));
   }
 
   /**

@@ -39,7 +39,7 @@ describe("artwork in the media notification, with the real handler, engine and m
     slot = new HandlerSlot();
     const assets = fetchAssetReader;
     const paths = webPathService;
-    const loader = new ArtworkLoader({ assets, paths, pictures: sharedPictures });
+    const loader = new ArtworkLoader({ paths, pictures: sharedPictures });
     const created = new PlayerController({
       activity: {
         ...fakePlayerActivity("/player", 0),

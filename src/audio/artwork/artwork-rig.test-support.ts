@@ -66,7 +66,7 @@ export async function artworkRig(tracks: TrackConfig[], options: ArtworkRigOptio
     },
   };
   const assets = options.assets ?? fetchAssetReader;
-  const loader = new ArtworkLoader({ assets, paths, pictures: options.pictures ?? sharedPictures });
+  const loader = new ArtworkLoader({ paths, pictures: options.pictures ?? sharedPictures });
   const readPicture = loader.readPicture.bind(loader);
   loader.readPicture = (address) => {
     read.push(address);

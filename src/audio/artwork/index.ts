@@ -12,6 +12,6 @@ export { defaultPictureAsset, defaultPictureFile } from "./default-picture";
 export function platformArtwork(host: ArtworkHost): ArtworkFlow {
   const assets = assetReader();
   const paths = pathService();
-  const loader = new ArtworkLoader({ assets, paths, pictures: pictureReader() });
+  const loader = new ArtworkLoader({ paths, pictures: pictureReader() });
   return new ControllerArtwork(host, { loader, assets, paths });
 }

@@ -1,16 +1,20 @@
-// What the UI loop and the picture worker say to each other. Each side hands its bytes over (transfers them), so
-// nothing is shared and nothing is copied twice.
+// What the UI loop and the picture worker say to each other. The worker reads the file itself, so the file's
+// bytes never reach the UI loop; the picture it finds is handed over (transferred), not copied.
 
-/** A file to search, numbered so that answers can come back in any order. */
+/** A shipped file to read and search, numbered so that answers can come back in any order. */
 export interface PictureRequest {
   readonly id: number;
-  readonly file: ArrayBuffer;
+  /** The file's name among the shipped files, for the error of a failed read. */
+  readonly name: string;
+  /** Its absolute address: a worker resolves relative ones against its own script, not the page. */
+  readonly address: string;
 }
 
-/** The picture found for request `id`, or no picture. */
+/** The picture found for request `id`, no picture, or why the file could not be read. */
 export interface PictureAnswer {
   readonly id: number;
   readonly picture?: ArrayBuffer;
+  readonly readError?: string;
 }
 
 export function isPictureRequest(data: unknown): data is PictureRequest {
@@ -19,7 +23,8 @@ export function isPictureRequest(data: unknown): data is PictureRequest {
     typeof request === "object" &&
     request !== null &&
     Number.isInteger(request.id) &&
-    request.file instanceof ArrayBuffer
+    typeof request.name === "string" &&
+    typeof request.address === "string"
   );
 }
 
@@ -29,6 +34,7 @@ export function isPictureAnswer(data: unknown): data is PictureAnswer {
     typeof answer === "object" &&
     answer !== null &&
     Number.isInteger(answer.id) &&
-    (answer.picture === undefined || answer.picture instanceof ArrayBuffer)
+    (answer.picture === undefined || answer.picture instanceof ArrayBuffer) &&
+    (answer.readError === undefined || typeof answer.readError === "string")
   );
 }

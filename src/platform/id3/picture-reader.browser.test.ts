@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AssetReadError } from "../files/asset-reader";
 import { firstPicture } from "./first-picture";
 import { startPictureWorker, WorkerPictureReader } from "./picture-reader";
 
@@ -9,6 +10,11 @@ const fixture = async (path: string) => {
 };
 
 const reader = new WorkerPictureReader();
+const named = (path: string) => `media/fixtures/${path}`;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** Track, and the picture file whose bytes the reader must hand back (the first of the first tag), or none. */
 const shapes: [string, string | undefined][] = [
@@ -35,20 +41,19 @@ const shapes: [string, string | undefined][] = [
 
 describe("the picture worker", () => {
   it.each(shapes)("finds in %s the picture %s", async (track, picture) => {
-    const found = await reader.firstPicture(await fixture(track));
+    const found = await reader.pictureOf(named(track));
     if (picture === undefined) expect(found).toBeUndefined();
     else expect(found).toEqual(await fixture(picture));
   });
 
   it("hands back only the picture: its buffer holds nothing else", async () => {
-    const found = await reader.firstPicture(await fixture("id3/large-picture.mp3"));
+    const found = await reader.pictureOf(named("id3/large-picture.mp3"));
     expect(found?.buffer.byteLength).toBe((await fixture("id3/large-photo.jpg")).length);
   });
 
   it("answers requests that overlap, each with its own picture", async () => {
     const tracks = ["id3/v24-apic.mp3", "two-pictures.mp3", "no-tag.mp3", "id3/large-picture.mp3"];
-    const files = await Promise.all(tracks.map(fixture));
-    const found = await Promise.all(files.map((file) => reader.firstPicture(file)));
+    const found = await Promise.all(tracks.map((track) => reader.pictureOf(named(track))));
     expect(found.map((bytes) => bytes?.length)).toEqual([
       (await fixture("id3/photo.jpg")).length,
       (await fixture("cover.png")).length,
@@ -59,7 +64,21 @@ describe("the picture worker", () => {
 
   it("gives the same answers as the parsing function on the UI loop", async () => {
     const file = await fixture("id3/v23-unsync.mp3");
-    expect(await reader.firstPicture(file.slice())).toEqual(await firstPicture(file));
+    expect(await reader.pictureOf(named("id3/v23-unsync.mp3"))).toEqual(await firstPicture(file));
+  });
+
+  it("reads the file in the worker: the page fetches nothing", async () => {
+    const pageFetch = vi.spyOn(globalThis, "fetch");
+    expect(await reader.pictureOf(named("id3/large-picture.mp3"))).toBeDefined();
+    expect(pageFetch).not.toHaveBeenCalled();
+  });
+
+  it("rejects a file that cannot be read with the read's error, naming the file", async () => {
+    const failed = reader.pictureOf(named("none.mp3"));
+    await expect(failed).rejects.toBeInstanceOf(AssetReadError);
+    await expect(failed).rejects.toThrow(named("none.mp3"));
+    // The worker is still good for the next file.
+    expect(await reader.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
   });
 });
 
@@ -82,7 +101,7 @@ describe("a failing picture worker gives nothing", () => {
         return scriptWorker(source)();
       },
     });
-    expect(await failing.firstPicture(await fixture("one-picture.mp3"))).toBeUndefined();
+    expect(await failing.pictureOf(named("one-picture.mp3"))).toBeUndefined();
     expect(started).toBe(1);
   });
 
@@ -95,17 +114,18 @@ describe("a failing picture worker gives nothing", () => {
         return started === 1 ? scriptWorker("onmessage = () => {};")() : startPictureWorker();
       },
     });
-    expect(await silent.firstPicture(await fixture("one-picture.mp3"))).toBeUndefined();
-    expect(await silent.firstPicture(await fixture("one-picture.mp3"))).toEqual(await fixture("cover.png"));
+    expect(await silent.pictureOf(named("one-picture.mp3"))).toBeUndefined();
+    expect(await silent.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
     expect(started).toBe(2);
   });
 
-  it("no worker at all", async () => {
+  it("no worker at all, though a file that cannot be read still rejects", async () => {
     const none = new WorkerPictureReader({
       createWorker: () => {
         throw new Error("no workers here");
       },
     });
-    expect(await none.firstPicture(await fixture("one-picture.mp3"))).toBeUndefined();
+    expect(await none.pictureOf(named("one-picture.mp3"))).toBeUndefined();
+    await expect(none.pictureOf(named("none.mp3"))).rejects.toBeInstanceOf(AssetReadError);
   });
 });

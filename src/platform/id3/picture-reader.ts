@@ -1,12 +1,14 @@
+import { AssetReadError, assetAddress, fetchAsset } from "../files/asset-reader";
 import { isPictureAnswer, type PictureRequest } from "./picture-messages";
 
-/** Finds the picture embedded in an audio file's ID3v2 tag. */
+/** Finds the picture embedded in the ID3v2 tag of a shipped audio file. */
 export interface PictureReader {
   /**
-   * The image bytes of the first attached picture of the file's first ID3v2 tag, or undefined: also when the
-   * worker fails, answers nonsense or takes too long. The file's bytes are handed over and unusable afterwards.
+   * The image bytes of the first attached picture of the first ID3v2 tag of the shipped file `name`, or
+   * undefined: also when the worker fails, answers nonsense or takes too long. Rejects with an AssetReadError
+   * when the file cannot be read.
    */
-  firstPicture(file: Uint8Array): Promise<Uint8Array | undefined>;
+  pictureOf(name: string): Promise<Uint8Array | undefined>;
 }
 
 export interface WorkerPictureReaderOptions {
@@ -25,12 +27,19 @@ export function startPictureWorker(): Worker {
 
 interface Pending {
   readonly resolve: (picture: Uint8Array | undefined) => void;
+  readonly reject: (error: AssetReadError) => void;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
+/** Where the worker fetches a shipped file: an absolute address, as the worker's own base is its script's. */
+function absoluteAssetAddress(name: string): string {
+  return new URL(assetAddress(name), document.baseURI).href;
+}
+
 /**
- * The tag search in a Web Worker, started on first use (its code is a chunk of its own, off the start route). A
- * worker that errs or hangs is ended, every request it held gives nothing, and the next request starts a new one.
+ * The file read and the tag search in a Web Worker, started on first use (its code is a chunk of its own, off the
+ * start route), so that a file of megabytes costs the UI loop nothing. A worker that errs or hangs is ended, every
+ * request it held gives nothing, and the next request starts a new one.
  */
 export class WorkerPictureReader implements PictureReader {
   private worker: Worker | undefined;
@@ -44,17 +53,18 @@ export class WorkerPictureReader implements PictureReader {
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
-  firstPicture(file: Uint8Array): Promise<Uint8Array | undefined> {
-    return new Promise((resolve) => {
-      const worker = this.running();
-      if (worker === undefined) return resolve(undefined);
+  pictureOf(name: string): Promise<Uint8Array | undefined> {
+    const address = absoluteAssetAddress(name);
+    const worker = this.running();
+    // Without a worker there is no tag search, but a file that cannot be read still says so.
+    if (worker === undefined) return fetchAsset(name, address).then(() => undefined);
+    return new Promise((resolve, reject) => {
       const id = this.nextId++;
       const timer = setTimeout(() => this.giveUp(worker), this.timeoutMs);
-      this.pending.set(id, { resolve, timer });
-      const buffer = ownBuffer(file);
-      const request: PictureRequest = { id, file: buffer };
+      this.pending.set(id, { resolve, reject, timer });
+      const request: PictureRequest = { id, name, address };
       try {
-        worker.postMessage(request, [buffer]);
+        worker.postMessage(request);
       } catch {
         this.settle(id, undefined);
       }
@@ -72,7 +82,8 @@ export class WorkerPictureReader implements PictureReader {
     worker.onmessage = (event: MessageEvent<unknown>) => {
       const answer = event.data;
       if (!isPictureAnswer(answer)) return;
-      this.settle(answer.id, answer.picture === undefined ? undefined : new Uint8Array(answer.picture));
+      if (answer.readError !== undefined) this.settle(answer.id, new AssetReadError(answer.readError));
+      else this.settle(answer.id, answer.picture === undefined ? undefined : new Uint8Array(answer.picture));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -83,12 +94,13 @@ export class WorkerPictureReader implements PictureReader {
     return worker;
   }
 
-  private settle(id: number, picture: Uint8Array | undefined): void {
+  private settle(id: number, outcome: Uint8Array | AssetReadError | undefined): void {
     const waiting = this.pending.get(id);
     if (waiting === undefined) return;
     this.pending.delete(id);
     clearTimeout(waiting.timer);
-    waiting.resolve(picture);
+    if (outcome instanceof AssetReadError) waiting.reject(outcome);
+    else waiting.resolve(outcome);
   }
 
   /** Ends `worker`, if it is still the one in use, and answers everything it held with nothing. */
@@ -98,13 +110,6 @@ export class WorkerPictureReader implements PictureReader {
     worker.terminate();
     for (const id of [...this.pending.keys()]) this.settle(id, undefined);
   }
-}
-
-/** A buffer holding exactly the file's bytes, which can be handed over without taking more than the file. */
-function ownBuffer(file: Uint8Array): ArrayBuffer {
-  const whole = file.byteOffset === 0 && file.byteLength === file.buffer.byteLength;
-  if (whole && file.buffer instanceof ArrayBuffer) return file.buffer;
-  return file.slice().buffer as ArrayBuffer;
 }
 
 let shared: PictureReader | undefined;

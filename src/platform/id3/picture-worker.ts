@@ -1,21 +1,31 @@
 /// <reference lib="webworker" />
-// The background worker that searches audio files for their picture, so that the UI loop never parses a file.
+// The background worker that reads audio files and searches them for their picture, so that the UI loop neither
+// holds nor parses a file.
+import { fetchAsset } from "../files/asset-reader";
 import { firstPicture } from "./first-picture";
 import { isPictureRequest, type PictureAnswer } from "./picture-messages";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+async function answer(id: number, name: string, address: string): Promise<PictureAnswer> {
+  let file: Uint8Array;
+  try {
+    file = await fetchAsset(name, address);
+  } catch (error) {
+    return { id, readError: error instanceof Error ? error.message : String(error) };
+  }
+  try {
+    // `firstPicture` hands back a copy of its own, so its whole buffer is the picture and can move.
+    const picture = await firstPicture(file);
+    return { id, picture: picture?.buffer instanceof ArrayBuffer ? picture.buffer : undefined };
+  } catch {
+    return { id };
+  }
+}
+
 scope.onmessage = async (event: MessageEvent<unknown>) => {
   const request = event.data;
   if (!isPictureRequest(request)) return;
-  let picture: Uint8Array | undefined;
-  try {
-    picture = await firstPicture(new Uint8Array(request.file));
-  } catch {
-    picture = undefined;
-  }
-  // `firstPicture` hands back a copy of its own, so its whole buffer is the picture and can move.
-  const buffer = picture?.buffer instanceof ArrayBuffer ? picture.buffer : undefined;
-  const answer: PictureAnswer = { id: request.id, picture: buffer };
-  scope.postMessage(answer, buffer === undefined ? [] : [buffer]);
+  const reply = await answer(request.id, request.name, request.address);
+  scope.postMessage(reply, reply.picture === undefined ? [] : [reply.picture]);
 };
