@@ -4,7 +4,9 @@
 //
 // Method. The demo build runs in a phone-sized page (Pixel 7, no service worker, so no cache fills by the worker);
 // the bench dismisses the launch notice, opens "Lumo Songs" (closing an interstitial if one comes) and presses
-// Play. Once the audio element's currentTime advances, garbage is collected through CDP five times (so that what
+// Play. Once the audio element's currentTime advances and the page's start-up is over (no script or style sheet
+// has arrived for 2 s, and at least 7 s have passed since its load: 5 s after it the page fetches ahead the parts
+// no first screen shows, and the crash SDK comes in; see untilStartIsOver), garbage is collected through CDP five times (so that what
 // finalizers and weak references let go goes too; HeapProfiler.collectGarbage) and the used heap is read
 // (Runtime.getHeapUsage; Performance's JSHeapUsedSize is printed beside it as a check): the first track's figure. Then the bench skips 110 times with the player's own buttons: "Next" until the list's last track
 // (Next is disabled there), "Previous" back to the first, and on again, so both of the engine's paths are taken,
@@ -107,6 +109,37 @@ async function untilSounding(page, track) {
 async function startPlayer(page) {
   await openPlayerAndPlay(page);
   await untilSounding(page, 1);
+  await untilStartIsOver(page);
+}
+
+/** How long after the page's load its start-up may still fetch code: the parts fetched ahead go 5 s after it. */
+const startUpMs = 7000;
+/** How long no script or style sheet may arrive before the page's start-up counts as over. */
+const quietMs = 2000;
+
+/**
+ * Waits until the page's start-up has brought in all it brings in by itself, whatever the user does: the parts
+ * no first screen shows (menus, the drawer), fetched ahead 5 s after the page's load, and the crash SDK. Their
+ * code and the objects their modules make would otherwise land between the two readings and be counted as skips'.
+ * @param {import("playwright-core").Page} page
+ */
+async function untilStartIsOver(page) {
+  const codeFetched = () =>
+    page.evaluate(() => ({
+      sinceLoad: performance.now() - (performance.getEntriesByType("navigation")[0]?.loadEventEnd ?? 0),
+      count: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\.(m?js|css)(\?|$)/.test(new URL(entry.name).pathname)).length,
+    }));
+  let last = await codeFetched();
+  let quietSince = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await codeFetched();
+    if (now.count !== last.count) quietSince = Date.now();
+    last = now;
+    if (now.sinceLoad >= startUpMs && Date.now() - quietSince >= quietMs) return;
+  }
 }
 
 /**
