@@ -6,9 +6,9 @@
 // Builds. Both are the project's demo build (the config file in mode "demo"), each against the origin of its own
 // demo server: the 55-track one a copy of the run's shared build when npm run bench made one (its server takes the
 // run's shared port), else a build of its own; the large one from Vite's build() with a plugin of this file that
-// loads, in place of src/config/track-titles.ts, 10,000 (title, artist) pairs: the 55 configured pairs, then the
+// loads, in place of src/config/track-titles.json, 10,000 (title, artist) pairs: the 55 configured pairs, then the
 // same again with ", take 2", ", take 3"… So the app builds its configuration exactly as a real 10,000-track build
-// would, and nothing in the app knows of the bench.
+// would (the same JSON through the same build steps), and nothing in the app knows of the bench.
 // Track i lives where the demo environment puts it (/media/demo/<i>.mp3); the large build's server gets a media
 // folder of its own in which each such name is a link to one of the 55 generated files, in turn.
 //
@@ -96,7 +96,7 @@ const searchQueries = [
 const typingDelayMs = 80;
 const mediaDir = join(projectDir, ".cache", "media");
 const largeMediaDir = join(projectDir, ".cache", "bench-large-list-media");
-const titlesModule = join(projectDir, "src", "config", "track-titles.ts");
+const titlesModule = join(projectDir, "src", "config", "track-titles.json");
 const resultsFile = join(projectDir, "bench", "results", "large-list-bench.json");
 
 /**
@@ -139,7 +139,7 @@ function trackTitlesPlugin(trackInfo) {
       load(id) {
         if (id.split("?")[0] !== titlesModule) return null;
         loaded = true;
-        return `export const lumoTrackInfo = ${JSON.stringify(trackInfo)};\n`;
+        return JSON.stringify(trackInfo);
       },
     },
   };
