@@ -15,21 +15,51 @@ export class AssetReadError extends Error {
   override readonly name = "AssetReadError";
 }
 
+const readFailed = (name: string, error: unknown) =>
+  new AssetReadError(`Asset ${name} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+
+/** The body's bytes, calling `onBytes` as each piece arrives. */
+async function streamedBody(body: ReadableStream<Uint8Array>, onBytes: () => void): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    onBytes();
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
+
 /**
  * Fetches the shipped file `name` from `address` and gives its bytes; rejects with an AssetReadError when it
- * cannot be read. Runs on the UI loop and in workers alike.
+ * cannot be read. `onBytes`, when given, is called as each piece of the file arrives. Runs on the UI loop and in
+ * workers alike.
  */
-export async function fetchAsset(name: string, address: string): Promise<Uint8Array> {
+export async function fetchAsset(name: string, address: string, onBytes?: () => void): Promise<Uint8Array> {
   let response: Response;
   try {
     response = await fetch(address);
   } catch (error) {
-    throw new AssetReadError(`Asset ${name} could not be read: ${error instanceof Error ? error.message : error}`);
+    throw readFailed(name, error);
   }
   if (!response.ok) throw new AssetReadError(`Asset ${name} could not be read: HTTP ${response.status}`);
   // A development server answers a missing file with the app's page instead of a 404.
   if (servedPage(response) && !/\.html?$/i.test(name)) throw new AssetReadError(`Asset ${name} is not shipped`);
-  return new Uint8Array(await response.arrayBuffer());
+  try {
+    if (onBytes === undefined || response.body === null) return new Uint8Array(await response.arrayBuffer());
+    return await streamedBody(response.body, onBytes);
+  } catch (error) {
+    throw readFailed(name, error);
+  }
 }
 
 /** Reads shipped files with `fetch`: from the web server, or from the shell's local server on the phones. */

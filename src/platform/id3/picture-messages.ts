@@ -17,6 +17,22 @@ export interface PictureAnswer {
   readonly readError?: string;
 }
 
+/**
+ * The file of request `id` is still arriving: sent at most once a second while its bytes come in, so that a slow
+ * file is not taken for a stuck worker.
+ */
+export interface PictureProgress {
+  readonly id: number;
+  readonly receiving: true;
+}
+
+export function isPictureProgress(data: unknown): data is PictureProgress {
+  const progress = data as PictureProgress | null;
+  return (
+    typeof progress === "object" && progress !== null && Number.isInteger(progress.id) && progress.receiving === true
+  );
+}
+
 export function isPictureRequest(data: unknown): data is PictureRequest {
   const request = data as PictureRequest | null;
   return (

@@ -119,6 +119,34 @@ describe("a failing picture worker gives nothing", () => {
     expect(started).toBe(2);
   });
 
+  it("a worker whose file is still arriving keeps its request past the time limit", async () => {
+    // Says "receiving" every 100 ms for 600 ms, then answers: three times the limit, never silent for as long.
+    const slowFile = `onmessage = (e) => {
+      let beats = 0;
+      const timer = setInterval(() => {
+        if (++beats < 6) return postMessage({ id: e.data.id, receiving: true });
+        clearInterval(timer);
+        postMessage({ id: e.data.id, picture: new Uint8Array([1, 2, 3]).buffer });
+      }, 100);
+    };`;
+    const patient = new WorkerPictureReader({ timeoutMs: 200, createWorker: scriptWorker(slowFile) });
+    expect(await patient.pictureOf(named("one-picture.mp3"))).toEqual(Uint8Array.from([1, 2, 3]));
+  });
+
+  it("a file whose bytes stop coming is given up after its time, and the next request gets a new worker", async () => {
+    let started = 0;
+    const reader = new WorkerPictureReader({
+      timeoutMs: 500,
+      createWorker: () => {
+        started++;
+        return startPictureWorker();
+      },
+    });
+    expect(await reader.pictureOf(named(`id3/large-picture.mp3?stallAfter=50000&run=${Date.now()}`))).toBeUndefined();
+    expect(await reader.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
+    expect(started).toBe(2);
+  });
+
   it("no worker at all, though a file that cannot be read still rejects", async () => {
     const none = new WorkerPictureReader({
       createWorker: () => {

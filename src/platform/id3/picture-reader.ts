@@ -1,5 +1,5 @@
 import { AssetReadError, assetAddress, fetchAsset } from "../files/asset-reader";
-import { isPictureAnswer, type PictureRequest } from "./picture-messages";
+import { isPictureAnswer, isPictureProgress, type PictureRequest } from "./picture-messages";
 
 /** Finds the picture embedded in the ID3v2 tag of a shipped audio file. */
 export interface PictureReader {
@@ -14,7 +14,10 @@ export interface PictureReader {
 export interface WorkerPictureReaderOptions {
   /** Starts the worker; called on the first request, and again after a worker had to be given up. */
   readonly createWorker?: () => Worker;
-  /** How long one file may take before the worker is taken as stuck (milliseconds). */
+  /**
+   * How long the worker may go without a sign of progress on a file (its bytes arriving, its answer) before it is
+   * taken as stuck (milliseconds).
+   */
   readonly timeoutMs?: number;
 }
 
@@ -28,7 +31,7 @@ export function startPictureWorker(): Worker {
 interface Pending {
   readonly resolve: (picture: Uint8Array | undefined) => void;
   readonly reject: (error: AssetReadError) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** Where the worker fetches a shipped file: an absolute address, as the worker's own base is its script's. */
@@ -81,6 +84,7 @@ export class WorkerPictureReader implements PictureReader {
     }
     worker.onmessage = (event: MessageEvent<unknown>) => {
       const answer = event.data;
+      if (isPictureProgress(answer)) return this.rearm(worker, answer.id);
       if (!isPictureAnswer(answer)) return;
       if (answer.readError !== undefined) this.settle(answer.id, new AssetReadError(answer.readError));
       else this.settle(answer.id, answer.picture === undefined ? undefined : new Uint8Array(answer.picture));
@@ -92,6 +96,14 @@ export class WorkerPictureReader implements PictureReader {
     worker.onmessageerror = () => this.giveUp(worker);
     this.worker = worker;
     return worker;
+  }
+
+  /** A file still arriving: the worker gets its full time again. */
+  private rearm(worker: Worker, id: number): void {
+    const waiting = this.pending.get(id);
+    if (waiting === undefined) return;
+    clearTimeout(waiting.timer);
+    waiting.timer = setTimeout(() => this.giveUp(worker), this.timeoutMs);
   }
 
   private settle(id: number, outcome: Uint8Array | AssetReadError | undefined): void {
