@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, playerCard } from "./support/app";
-import { gateChunk } from "./support/chunk-gate";
+import { gateChunk, triesOf } from "./support/chunk-gate";
 import { type CrashEvent, crashReports } from "./support/demo-services";
 
 // Requests from the page itself, so that page.route sees (and can hold back) every script the app loads.
@@ -53,8 +53,10 @@ test.describe("the drawer's code", () => {
 
     await menuButton(page).click();
     // The first load and its one retry, at an address of its own.
-    await expect.poll(() => gate.heldBack.length).toBe(2);
-    expect(new URL(gate.heldBack[1] ?? "").searchParams.get("lumo-retry")).not.toBeNull();
+    await expect.poll(() => triesOf(gate.heldBack).fresh.length).toBe(1);
+    expect(triesOf(gate.heldBack).built).toBeGreaterThanOrEqual(1);
+    expect(triesOf(gate.heldBack).built).toBeLessThanOrEqual(2);
+    expect(gate.heldBack.at(-1)).toBe(triesOf(gate.heldBack).fresh[0]);
     await expect
       .poll(async () =>
         ((await crashReports(page.request)) as (CrashEvent & { timestamp?: number })[]).some(

@@ -54,9 +54,10 @@ test.describe("player at 200 % zoom on a 360 × 780 phone", () => {
     const list = page.getByRole("list", { name: "Tracks" });
     await expect(list.getByRole("listitem").first()).toBeVisible();
     expect(await shiftedSideways(page)).toEqual([]);
+    // The panel opens by growing from its middle (200 ms): its box is full once that is over.
+    await expect.poll(async () => (await list.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(3 * 48);
     const box = await list.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 180.5).toBe(true);
-    expect(box?.height ?? 0).toBeGreaterThanOrEqual(3 * 48);
   });
 });
 

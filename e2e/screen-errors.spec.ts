@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, playerCard } from "./support/app";
-import { gateChunk } from "./support/chunk-gate";
+import { gateChunk, triesOf } from "./support/chunk-gate";
 import { type CrashEvent, crashReports } from "./support/demo-services";
 
 // Requests from the page itself, so that page.route sees (and can hold back) every script the app loads.
@@ -36,8 +36,11 @@ test.describe("a screen whose code cannot be loaded", () => {
     await expect(errorState(page)).toContainText("This screen could not be shown");
     await expect(page.getByRole("heading", { name: "About", exact: true })).toBeVisible();
     // The first load and its one retry, at an address of its own.
-    expect(gate.heldBack).toHaveLength(2);
-    expect(new URL(gate.heldBack[1] ?? "").searchParams.get("lumo-retry")).not.toBeNull();
+    const firstOpening = triesOf(gate.heldBack);
+    expect(firstOpening.fresh).toHaveLength(1);
+    expect(firstOpening.built).toBeGreaterThanOrEqual(1);
+    expect(firstOpening.built).toBeLessThanOrEqual(2);
+    expect(gate.heldBack.at(-1)).toBe(firstOpening.fresh[0]);
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(playerCard(page)).toBeVisible();
@@ -49,7 +52,10 @@ test.describe("a screen whose code cannot be loaded", () => {
     // Opened again while the code still cannot be had: the error state again, then Try again once it can.
     await page.getByRole("button", { name: "About", exact: true }).click();
     await expect(errorState(page)).toBeVisible();
-    expect(gate.heldBack).toHaveLength(4);
+    // A new opening's two tries both go to fresh addresses: the built one is known to have failed.
+    const secondOpening = triesOf(gate.heldBack);
+    expect(secondOpening.built).toBe(firstOpening.built);
+    expect(new Set(secondOpening.fresh).size).toBe(3);
     gate.blocked = false;
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(aboutContent(page)).toBeVisible();

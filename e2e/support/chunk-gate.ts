@@ -29,3 +29,13 @@ export async function gateChunk(page: Page, name: string, blocked: boolean): Pro
   );
   return gate;
 }
+
+/**
+ * The requests of `urls` that went to a fresh address of the chunk (a retry), and how many went to its built
+ * address. A first try may ask for the built address twice: once for the preload the build puts before an import
+ * and once for the import itself, in a browser that does not keep a failed module fetch for the page's life.
+ */
+export function triesOf(urls: readonly string[]): { readonly built: number; readonly fresh: readonly string[] } {
+  const fresh = urls.filter((url) => new URL(url).searchParams.has("lumo-retry"));
+  return { built: urls.length - fresh.length, fresh };
+}
