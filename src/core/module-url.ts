@@ -2,9 +2,9 @@
 export const retryParameter = "lumo-retry";
 
 /**
- * The address of the module that a failed dynamic import names, when it is on `origin`. Browsers keep a failed
- * module fetch in the page's module map for the life of the page, so importing the same address again only repeats
- * the failure; a new try needs another address. Only an address of the app's own origin is ever taken: the text
+ * The address of the module that a failed dynamic import names, when it is on `origin`. A browser may keep a failed
+ * module fetch in the page's module map for the life of the page (Chromium did until recently; 156 fetches again),
+ * so importing the same address again would only repeat the failure; a new try needs another address. Only an address of the app's own origin is ever taken: the text
  * comes from an error, and nothing from elsewhere may be loaded into the app.
  */
 export function failedModuleUrl(error: unknown, origin: string): string | undefined {

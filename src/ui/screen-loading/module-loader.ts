@@ -35,7 +35,7 @@ function pause(ms: number): Promise<void> {
  * Loads one on-demand module. A load tries twice before it fails, as a flaky network often answers the second
  * time; once the module has arrived, it is kept. After a failure, the next load (the user's "Try again", a new
  * visit) starts again with two tries. Tries after the first failure go to a fresh address of the failed module,
- * since the browser would answer its original address with the remembered failure.
+ * since a browser may answer its original address with the remembered failure.
  */
 export class ModuleLoader<M> {
   private loaded: M | undefined;
