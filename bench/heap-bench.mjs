@@ -6,8 +6,8 @@
 // the bench dismisses the launch notice, opens "Lumo Songs" (closing an interstitial if one comes) and presses
 // Play. Once the audio element's currentTime advances and the page's start-up is over (no script or style sheet
 // has arrived for 2 s, and at least 7 s have passed since its load: 5 s after it the page fetches ahead the parts
-// no first screen shows, and the crash SDK comes in; see untilStartIsOver), garbage is collected through CDP five times (so that what
-// finalizers and weak references let go goes too; HeapProfiler.collectGarbage) and the used heap is read
+// no first screen shows, and the crash SDK comes in; see untilStartIsOver), garbage is collected through CDP five
+// times (so that what finalizers and weak references let go goes too; HeapProfiler.collectGarbage) and the used heap is read
 // (Runtime.getHeapUsage; Performance's JSHeapUsedSize is printed beside it as a check): the first track's figure. Then the bench skips 110 times with the player's own buttons: "Next" until the list's last track
 // (Next is disabled there), "Previous" back to the first, and on again, so both of the engine's paths are taken,
 // the switch to the element prepared ahead (Next) and a fresh load on the current element (Previous). Each skip

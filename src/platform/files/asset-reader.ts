@@ -1,3 +1,4 @@
+import { readAllBytes } from "../../core/read-bytes";
 import type { AssetReader } from "./types";
 
 /** The address of a shipped file: the app's files are served from its base address, on the web and in the shell. */
@@ -18,27 +19,6 @@ export class AssetReadError extends Error {
 const readFailed = (name: string, error: unknown) =>
   new AssetReadError(`Asset ${name} could not be read: ${error instanceof Error ? error.message : String(error)}`);
 
-/** The body's bytes, calling `onBytes` as each piece arrives. */
-async function streamedBody(body: ReadableStream<Uint8Array>, onBytes: () => void): Promise<Uint8Array> {
-  const pieces: Uint8Array[] = [];
-  let length = 0;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(value);
-    length += value.length;
-    onBytes();
-  }
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
-}
-
 /**
  * Fetches the shipped file `name` from `address` and gives its bytes; rejects with an AssetReadError when it
  * cannot be read. `onBytes`, when given, is called as each piece of the file arrives. Runs on the UI loop and in
@@ -56,7 +36,7 @@ export async function fetchAsset(name: string, address: string, onBytes?: () => 
   if (servedPage(response) && !/\.html?$/i.test(name)) throw new AssetReadError(`Asset ${name} is not shipped`);
   try {
     if (onBytes === undefined || response.body === null) return new Uint8Array(await response.arrayBuffer());
-    return await streamedBody(response.body, onBytes);
+    return await readAllBytes(response.body, onBytes);
   } catch (error) {
     throw readFailed(name, error);
   }

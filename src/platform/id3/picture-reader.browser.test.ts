@@ -87,36 +87,37 @@ function scriptWorker(source: string): () => Worker {
   return () => new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
 }
 
+/** A reader with a time limit of `timeoutMs` whose workers `create` makes, counting how many it started. */
+function countedReader(timeoutMs: number, create: (started: number) => Worker) {
+  let started = 0;
+  const reader = new WorkerPictureReader({
+    timeoutMs,
+    createWorker: () => {
+      started++;
+      return create(started);
+    },
+  });
+  return { reader, started: () => started };
+}
+
 describe("a failing picture worker gives nothing", () => {
   it.each([
     ["throws on every message", "onmessage = () => { throw new Error('broken'); };"],
     ["fails to load", "this is not JavaScript"],
     ["answers nonsense", "onmessage = (e) => postMessage({ id: e.data.id, picture: 'not bytes' });"],
   ])("a worker that %s", async (_case, source) => {
-    let started = 0;
-    const failing = new WorkerPictureReader({
-      timeoutMs: 2000,
-      createWorker: () => {
-        started++;
-        return scriptWorker(source)();
-      },
-    });
-    expect(await failing.pictureOf(named("one-picture.mp3"))).toBeUndefined();
-    expect(started).toBe(1);
+    const failing = countedReader(2000, scriptWorker(source));
+    expect(await failing.reader.pictureOf(named("one-picture.mp3"))).toBeUndefined();
+    expect(failing.started()).toBe(1);
   });
 
   it("a worker that never answers is given up after its time, and the next request gets a new one", async () => {
-    let started = 0;
-    const silent = new WorkerPictureReader({
-      timeoutMs: 300,
-      createWorker: () => {
-        started++;
-        return started === 1 ? scriptWorker("onmessage = () => {};")() : startPictureWorker();
-      },
-    });
-    expect(await silent.pictureOf(named("one-picture.mp3"))).toBeUndefined();
-    expect(await silent.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
-    expect(started).toBe(2);
+    const silent = countedReader(300, (started) =>
+      started === 1 ? scriptWorker("onmessage = () => {};")() : startPictureWorker(),
+    );
+    expect(await silent.reader.pictureOf(named("one-picture.mp3"))).toBeUndefined();
+    expect(await silent.reader.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
+    expect(silent.started()).toBe(2);
   });
 
   it("a worker whose file is still arriving keeps its request past the time limit", async () => {
@@ -134,17 +135,11 @@ describe("a failing picture worker gives nothing", () => {
   });
 
   it("a file whose bytes stop coming is given up after its time, and the next request gets a new worker", async () => {
-    let started = 0;
-    const reader = new WorkerPictureReader({
-      timeoutMs: 500,
-      createWorker: () => {
-        started++;
-        return startPictureWorker();
-      },
-    });
-    expect(await reader.pictureOf(named(`id3/large-picture.mp3?stallAfter=50000&run=${Date.now()}`))).toBeUndefined();
-    expect(await reader.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
-    expect(started).toBe(2);
+    const stalled = countedReader(500, startPictureWorker);
+    const stalling = named(`id3/large-picture.mp3?stallAfter=50000&run=${Date.now()}`);
+    expect(await stalled.reader.pictureOf(stalling)).toBeUndefined();
+    expect(await stalled.reader.pictureOf(named("one-picture.mp3"))).toEqual(await fixture("cover.png"));
+    expect(stalled.started()).toBe(2);
   });
 
   it("no worker at all, though a file that cannot be read still rejects", async () => {

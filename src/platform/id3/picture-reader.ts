@@ -63,8 +63,7 @@ export class WorkerPictureReader implements PictureReader {
     if (worker === undefined) return fetchAsset(name, address).then(() => undefined);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      const timer = setTimeout(() => this.giveUp(worker), this.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { resolve, reject, timer: this.stuckTimer(worker) });
       const request: PictureRequest = { id, name, address };
       try {
         worker.postMessage(request);
@@ -103,7 +102,12 @@ export class WorkerPictureReader implements PictureReader {
     const waiting = this.pending.get(id);
     if (waiting === undefined) return;
     clearTimeout(waiting.timer);
-    waiting.timer = setTimeout(() => this.giveUp(worker), this.timeoutMs);
+    waiting.timer = this.stuckTimer(worker);
+  }
+
+  /** Gives `worker` up once it has gone its time without a sign of progress. */
+  private stuckTimer(worker: Worker): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.giveUp(worker), this.timeoutMs);
   }
 
   private settle(id: number, outcome: Uint8Array | AssetReadError | undefined): void {

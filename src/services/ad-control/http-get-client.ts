@@ -1,3 +1,4 @@
+import { readAllBytes } from "../../core/read-bytes";
 import type { StartTimer } from "./timers";
 
 export type Fetch = (address: string, init: RequestInit) => Promise<Response>;
@@ -73,27 +74,10 @@ export async function readBytesUpTo(
   maxBytes: number,
   tooLarge: () => Error = () => new AnswerTooLargeError(maxBytes),
 ): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  if (response.body === null) return new Uint8Array(0);
+  return readAllBytes(response.body, (received) => {
+    if (received > maxBytes) throw tooLarge();
+  });
 }
 
 /** The answer body as UTF-8 text, refused beyond `maxBytes` without reading further. */
