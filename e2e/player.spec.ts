@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFreshApp, passInterstitial, playerCard } from "./support/app";
 import { button, dragSlider, title, watchAudioElements } from "./support/player";
+import { demoTitle, expectSounding } from "./support/player-faults";
 
 interface AudioSnapshot {
   readonly src: string;
@@ -126,18 +127,31 @@ test.describe("player", () => {
     await expect.poll(async () => (await sounding(page))?.paused ?? true).toBe(true);
   });
 
-  test("a player screen opened again while its list plays attaches at once", async ({ page }) => {
-    await openPlayer(page);
-    await startPlaying(page);
-    await button(page, "Next").click();
-    const playing = (await title(page).textContent()) ?? "";
+  // A skip reaches the screen a moment after the press (once the next element sounds), so what plays is known
+  // from the list, not read off the title the press left. Back comes once the skip shows, or before it can.
+  const backs = [
+    { when: "once the skip shows", waitForSkip: true },
+    { when: "right after Next", waitForSkip: false },
+  ];
+  for (const { when, waitForSkip } of backs) {
+    test(`a player screen opened again while its list plays attaches at once (Back ${when})`, async ({ page }) => {
+      await openPlayer(page);
+      await startPlaying(page);
+      await expect(title(page)).toHaveText(demoTitle(1));
+      await button(page, "Next").click();
+      if (waitForSkip) {
+        await expectSounding(page, 2);
+        await expect(title(page)).toHaveText(demoTitle(2));
+      }
 
-    await button(page, "Back").click();
-    await playerCard(page).click();
-    await passInterstitial(page, title(page));
-    await expect(button(page, "Pause")).toBeVisible();
-    await expect(title(page)).toHaveText(playing);
-    await expect(button(page, "Previous")).toBeEnabled();
-    await expect(page.getByTestId("remaining-time")).not.toHaveText("00:00");
-  });
+      await button(page, "Back").click();
+      await playerCard(page).click();
+      await passInterstitial(page, title(page));
+      await expect(button(page, "Pause")).toBeVisible();
+      await expect(title(page)).toHaveText(demoTitle(2));
+      await expectSounding(page, 2);
+      await expect(button(page, "Previous")).toBeEnabled();
+      await expect(page.getByTestId("remaining-time")).not.toHaveText("00:00");
+    });
+  }
 });
