@@ -108,3 +108,56 @@ describe("what the views hear of a press, and when", () => {
     expect(seen.slice(before).map((state) => state.currentIndex)).toEqual([1]);
   });
 });
+
+describe("a screen opened again while a skip pressed on the one closed has not reached it", () => {
+  // The engine moves to a prepared member at once, or tells of it a task later: Back can come in between, and the
+  // screen's controller is closed before its held states ever reach the views.
+  const moves = [
+    { name: "the handler has moved on", reportsLater: false },
+    { name: "the handler tells of the move a task later", reportsLater: true },
+  ];
+
+  it.each(moves)("shows the item the handler plays when $name", async ({ reportsLater }) => {
+    const appState = new AppStateStore();
+    const slot = new HandlerSlot();
+    const handlers: FakeHandler[] = [];
+    const open = () =>
+      new PlayerController({
+        activity: fakePlayerActivity("/player", 5),
+        appState,
+        slot,
+        startService: async (initialIndex, queue) => {
+          const handler = new FakeHandler(queue, initialIndex);
+          handlers.push(handler);
+          return handler;
+        },
+        debugPrint: () => {},
+      });
+    const first = open();
+    await aTask();
+    await first.startOrResume("/player", first.state.tracks);
+    const handler = handlers[0] as FakeHandler;
+    handler.report(0, "ready", true);
+    await expect.poll(() => first.stateStore.value.currentIndex).toBe(0);
+    handler.skipToNext = async () => {
+      handler.calls.push(["skipToNext"]);
+      if (reportsLater) void aTask().then(() => handler.report(1, "ready", true));
+      else handler.report(1, "ready", true);
+    };
+
+    void first.skipToNext();
+    first.close();
+    const second = open();
+    const seen: PlayerControllerState[] = [];
+    second.stateStore.subscribe((state) => seen.push(state));
+    await aTask();
+    await aTask();
+
+    expect(handler.callsOf("skipToNext")).toHaveLength(1);
+    expect(handler.callsOf("seek")).toEqual([]);
+    const shown = second.stateStore.value;
+    expect(shown).toMatchObject({ active: true, playing: true, currentIndex: 1 });
+    expect(shown.currentItem?.id).toBe(shown.tracks[1]?.id);
+    expect(seen.at(-1)).toBe(shown);
+  });
+});
