@@ -1,5 +1,13 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type AdControlRequest, adControlRequests, hideAndShow, pings, resetDemo, setPingAnswer } from "./support/ads";
+import { expect, type Page, type Route, test } from "@playwright/test";
+import {
+  type AdControlRequest,
+  adControlRequests,
+  hideAndShow,
+  pings,
+  resetDemo,
+  setPingAnswer,
+  setVisibility,
+} from "./support/ads";
 import { openFreshApp, playerCard } from "./support/app";
 
 const thirtyMinutes = 30 * 60 * 1000;
@@ -67,5 +75,50 @@ test.describe("ad-control pings", () => {
     await receivedPings(page, 2);
     await expect(playerCard(page)).toBeVisible();
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a ping still waiting for its answer when the app goes to the background", () => {
+  // The launch ping is held at the page's network layer, which a service worker's fetch would bypass.
+  test.use({ serviceWorkers: "block" });
+
+  test("arms no periodic ping; the return pings at once with f=1, and the periodic ping after it says f=0", async ({
+    page,
+  }) => {
+    const answer = '{"isEnabled":true}';
+    await setPingAnswer(page.request, answer);
+    // The client logs each ping's address the moment it starts one, so this also sees pings still on their way.
+    const startedPings: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("Ping url -> ")) startedPings.push(message.text());
+    });
+    let launchPing: Route | undefined;
+    await page.route(
+      (url) => url.pathname === "/v3/ping/",
+      async (route) => {
+        if (launchPing === undefined) launchPing = route;
+        else await route.continue();
+      },
+    );
+    await page.clock.install();
+    await openFreshApp(page);
+    await expect.poll(() => launchPing !== undefined).toBe(true);
+
+    await setVisibility(page, "hidden");
+    const answerTaken = page.waitForEvent("console", (message) => message.text() === answer);
+    await launchPing?.continue();
+    await answerTaken;
+    await page.clock.fastForward(3 * thirtyMinutes);
+    expect(startedPings).toHaveLength(1);
+
+    await setVisibility(page, "visible");
+    await receivedPings(page, 2);
+    await page.clock.fastForward(thirtyMinutes);
+    await receivedPings(page, 3);
+    expect(await pingFlags(page)).toEqual([
+      ["1", "0"],
+      ["0", "1"],
+      ["0", "0"],
+    ]);
   });
 });

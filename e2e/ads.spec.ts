@@ -147,6 +147,20 @@ test.describe("banners", () => {
     await expect(banner(page)).toBeVisible();
   });
 
+  test("a covered screen's banner is hidden, and the dashboard's is back after the player and Back", async ({
+    page,
+  }) => {
+    await openFreshApp(page);
+    await expect(banner(page)).toBeVisible();
+    await playerCard(page).click();
+    await passInterstitial(page, playButton(page));
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole("img", { name: "Advertisement banner" })).toHaveCount(1);
+    await backToDashboard(page);
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole("img", { name: "Advertisement banner" })).toHaveCount(1);
+  });
+
   test("a banner that gets no fill leaves its box empty", async ({ page }) => {
     await setAdNetwork(page.request, { fill: false, failToShow: false });
     await openFreshApp(page);
@@ -155,5 +169,31 @@ test.describe("banners", () => {
       .toBeGreaterThan(0);
     await expect(banner(page)).toHaveCount(0);
     await expect(playerCard(page)).toBeVisible();
+  });
+});
+
+test.describe("a banner slot built before the ads SDK is ready", () => {
+  // The SDK's code is held at the page's network layer, which a service worker's cache would bypass.
+  test.use({ serviceWorkers: "block" });
+
+  test("fills once the SDK is ready, on the dashboard that was built without it", async ({ page }) => {
+    let releaseSdk = () => {};
+    const sdkHeld = new Promise<void>((release) => {
+      releaseSdk = release;
+    });
+    await page.route(
+      (url) => /\/simulated-ad-network-[^/]+\.js$/.test(url.pathname),
+      async (route) => {
+        await sdkHeld;
+        await route.continue();
+      },
+    );
+    await openFreshApp(page);
+    const slot = page.locator(".lumo-screen--top [data-testid=banner-slot]");
+    await expect(slot).toHaveCount(1);
+    expect((await slot.boundingBox())?.height).toBe(0);
+    releaseSdk();
+    await expect(banner(page)).toBeVisible();
+    expect((await slot.boundingBox())?.height).toBe(100);
   });
 });

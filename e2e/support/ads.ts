@@ -46,14 +46,18 @@ export async function adNetworkRequests(request: APIRequestContext): Promise<AdN
 export const pings = (requests: AdControlRequest[]) => requests.filter((entry) => entry.path === "/v3/ping/");
 export const events = (requests: AdControlRequest[]) => requests.filter((entry) => entry.path === "/v3/event/");
 
+/** Sends the page to the background ("hidden") or brings it back ("visible"), as switching apps does. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
 /** Sends the page to the background and back, as switching to another app and returning does. */
 export async function hideAndShow(page: Page): Promise<void> {
-  for (const state of ["hidden", "visible"]) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  }
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
 }
 
 export const interstitial = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });

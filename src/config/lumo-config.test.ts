@@ -19,7 +19,7 @@ beforeAll(() => {
       return [];
     },
     loadInterstitial: () => {},
-    createBanner: () => ({ load: () => {}, attach: () => {}, dispose: () => {} }),
+    createBanner: () => ({ load: () => {}, attach: () => {}, setVisible: () => {}, dispose: () => {} }),
   }));
   config = lumoConfig();
 });

@@ -6,7 +6,7 @@ function sdkAnswering(initialize: () => Promise<readonly AdapterStatus[]>): AdsS
   return {
     initialize,
     loadInterstitial: () => {},
-    createBanner: () => ({ load: () => {}, attach: () => {}, dispose: () => {} }),
+    createBanner: () => ({ load: () => {}, attach: () => {}, setVisible: () => {}, dispose: () => {} }),
   };
 }
 
@@ -20,7 +20,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe("the ads SDK's one-time initialisation", () => {
   it("reaches an SDK installed after the request, once, and logs its adapters before readiness", async () => {
@@ -37,6 +40,31 @@ describe("the ads SDK's one-time initialisation", () => {
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(logged).toEqual(["Admob adapters:", "ads::Ready", "Admob isFinished: true"]);
     expect(init.readyAdsSdk()).toBe(sdk);
+  });
+
+  it("tells each subscriber once when the SDK becomes ready, past one that throws, and not after unsubscribing", async () => {
+    const told: string[] = [];
+    const failure = new Error("listener failed");
+    // What is reported apart is caught here rather than reaching the test runner as an uncaught error.
+    const escaped: unknown[] = [];
+    vi.stubGlobal("queueMicrotask", (callback: () => void) => {
+      try {
+        callback();
+      } catch (error) {
+        escaped.push(error);
+      }
+    });
+    init.subscribeAdsSdkReady(() => {
+      throw failure;
+    });
+    init.subscribeAdsSdkReady(() => told.push(`ready: ${init.adsSdkReady}`));
+    const stop = init.subscribeAdsSdkReady(() => told.push("stopped"));
+    stop();
+    init.installAdsSdk(async () => sdkAnswering(async () => []));
+    init.requestAdsSdkInit();
+    await vi.waitFor(() => expect(logged).toContain("Admob isFinished: true"));
+    expect(escaped).toEqual([failure]);
+    expect(told).toEqual(["ready: true"]);
   });
 
   it.each([

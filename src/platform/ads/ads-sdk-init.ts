@@ -14,6 +14,17 @@ export let adsSdkInitStarted = false;
 /** The ads SDK has reported that its initialisation completed. */
 export let adsSdkReady = false;
 
+const readinessListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` once the SDK has become ready (never when it already is); returns the function that stops it.
+ * Shaped for `useSyncExternalStore`, with `adsSdkReady` as the value.
+ */
+export function subscribeAdsSdkReady(listener: () => void): () => void {
+  readinessListeners.add(listener);
+  return () => readinessListeners.delete(listener);
+}
+
 /**
  * Installs the platform's ads SDK. A request made before this (the configuration may be built first) goes to it
  * now, so no request is lost and nothing reports a readiness that no SDK gave.
@@ -48,6 +59,16 @@ function sendInitialisation(): void {
     readySdk = sdk;
     adsSdkReady = true;
     consoleLog("Admob isFinished: true");
+    for (const listener of [...readinessListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // A listener's failure is its own: it reaches the page's error handling and stops no other listener.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   })().catch((error: unknown) => {
     // No ads then: every unit stays idle and every slot empty, which is what an ads failure means here.
     consoleLog(`Admob initialization failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -68,4 +89,5 @@ export function resetAdsSdkForTests(): void {
   readySdk = undefined;
   adsSdkInitStarted = false;
   adsSdkReady = false;
+  readinessListeners.clear();
 }

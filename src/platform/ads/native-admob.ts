@@ -1,6 +1,7 @@
 import {
   AdMob,
   type AdMobError,
+  type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -65,30 +66,89 @@ function nativeInterstitial(): InterstitialAd {
   };
 }
 
+/** One banner the app asked for; the SDK shows at most one of them at a time. */
+interface NativeBanner {
+  readonly options: BannerAdOptions;
+  readonly listener: BannerListener;
+  /** Its load was asked for: it wants to be in the SDK whenever it is visible. */
+  wanted: boolean;
+  visible: boolean;
+  disposed: boolean;
+}
+
+/** The banner the SDK holds now, and whether the SDK has it hidden. */
+let held: { banner: NativeBanner; hidden: boolean } | undefined;
+let sdkCalls: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the plugin's banner calls one after the other: it makes and removes its view asynchronously, and a banner
+ * asked for while the last one is still being removed would only reload the old view. A failed call means no
+ * banner, which the slot already allows for.
+ */
+function bannerCall(call: () => Promise<unknown>): void {
+  sdkCalls = sdkCalls.then(call).catch(() => {});
+}
+
+/** Puts `banner` into the SDK when it wants to be seen, in place of any other one. */
+function bringUp(banner: NativeBanner): void {
+  if (banner.disposed || !banner.wanted || !banner.visible) return;
+  if (held?.banner === banner) {
+    if (held.hidden) bannerCall(() => AdMob.resumeBanner());
+    held.hidden = false;
+    return;
+  }
+  if (held) bannerCall(() => AdMob.removeBanner());
+  held = { banner, hidden: false };
+  bannerOwner = banner.listener;
+  bannerCall(() => AdMob.showBanner(banner.options));
+}
+
+function putDown(banner: NativeBanner): void {
+  if (held?.banner !== banner || held.hidden) return;
+  held.hidden = true;
+  bannerCall(() => AdMob.hideBanner());
+}
+
+function takeOut(banner: NativeBanner): void {
+  if (held?.banner !== banner) return;
+  held = undefined;
+  bannerOwner = undefined;
+  bannerCall(() => AdMob.removeBanner());
+}
+
+/**
+ * A banner as the SDK's own view, laid over the bottom of the screen where the slot keeps its place. The SDK holds
+ * one banner: the visible one asked for last, so a screen's banner hides while another screen covers it, and
+ * comes back (reloaded when another banner took the SDK meanwhile) once its screen is on top again.
+ */
 function nativeBanner(unitId: string, nonPersonalized: boolean, listener: BannerListener): BannerAd {
-  let disposed = false;
-  let requested = false;
-  const show = () => {
-    if (disposed || requested) return;
-    requested = true;
-    bannerOwner = listener;
-    // The banner is the SDK's own view, laid over the bottom of the screen where the slot keeps its place.
-    void AdMob.showBanner({
+  const banner: NativeBanner = {
+    options: {
       adId: unitId,
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: 0,
       npa: nonPersonalized,
-    }).catch(() => {});
+    },
+    listener,
+    wanted: false,
+    visible: true,
+    disposed: false,
   };
   return {
-    load: show,
+    load() {
+      banner.wanted = true;
+      bringUp(banner);
+    },
     attach() {},
+    setVisible(visible) {
+      banner.visible = visible;
+      if (visible) bringUp(banner);
+      else putDown(banner);
+    },
     dispose() {
-      disposed = true;
-      if (bannerOwner !== listener) return;
-      bannerOwner = undefined;
-      void AdMob.removeBanner().catch(() => {});
+      banner.disposed = true;
+      takeOut(banner);
     },
   };
 }

@@ -48,11 +48,16 @@ export interface BannerListener {
   onImpression(): void;
 }
 
-/** A banner ad; it shows in the element it is attached to once loaded. */
+/** A banner ad; it shows in the element it is attached to once loaded, while it is visible. */
 export interface BannerAd {
   load(): void;
   /** Shows the banner in `container` (on native, the SDK's own view over the container's place). */
   attach(container: HTMLElement): void;
+  /**
+   * Whether the banner may be seen; it starts visible. A hidden banner keeps its ad and shows it again once made
+   * visible: a screen covered by another hides its banner until it is on top again.
+   */
+  setVisible(visible: boolean): void;
   dispose(): void;
 }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   type AppLifecycleState,
+  currentAppLifecycleState,
   type LifecycleEventSource,
   onAppLifecycle,
   onNativeLifecycle,
   onPageVisibility,
+  pageLifecycleState,
 } from "./app-lifecycle";
 
 /** Makes the test document report `state` and fires visibilitychange, as a browser does when a tab is switched. */
@@ -46,6 +48,14 @@ describe("page visibility as the app lifecycle", () => {
     stop();
     showAs(document, "visible");
     expect(seen).toEqual(["paused", "resumed", "paused"]);
+  });
+
+  it.each([
+    ["hidden", "paused"],
+    ["visible", "resumed"],
+  ] as const)("reads a %s page as %s now, which is where the web build starts", (visibility, state) => {
+    showAs(document, visibility);
+    expect([pageLifecycleState(document), currentAppLifecycleState()]).toEqual([state, state]);
   });
 
   it("is what the web build listens to", () => {

@@ -20,6 +20,19 @@ export function onAppLifecycle(listener: AppLifecycleListener): () => void {
   return Capacitor.isNativePlatform() ? onNativeLifecycle(listener, App) : onPageVisibility(listener, document);
 }
 
+/**
+ * Where the app is now. On the web a hidden page (one opened in a background tab, say) is paused; inside the native
+ * shell the app runs its start-up while its activity comes to the front, so it starts in the foreground.
+ */
+export function currentAppLifecycleState(): AppLifecycleState {
+  return Capacitor.isNativePlatform() ? "resumed" : pageLifecycleState(document);
+}
+
+/** A page's visibility as a lifecycle state: hidden is paused, anything else resumed. */
+export function pageLifecycleState(page: Document): AppLifecycleState {
+  return page.visibilityState === "hidden" ? "paused" : "resumed";
+}
+
 /** Page visibility as the app lifecycle: hidden → paused, visible → resumed. */
 export function onPageVisibility(listener: AppLifecycleListener, page: Document): () => void {
   const changed = () => {

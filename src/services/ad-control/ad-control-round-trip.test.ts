@@ -57,7 +57,7 @@ describe("the app's client against the demo service", () => {
     const client = new AdServiceClient(
       manager,
       { ...lumoAdService(), baseUrl: origin },
-      { scheme: "http", log: (line) => logs.push(line), onLifecycle: () => () => {} },
+      { scheme: "http", log: (line) => logs.push(line), onLifecycle: () => () => {}, lifecycleState: () => "resumed" },
     );
     await expect.poll(() => logs.length).toBe(2);
     expect([client.adsEnabled, manager.intervalMs]).toEqual([false, 0]);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
+import type { AppLifecycleState } from "../../platform/app-lifecycle/app-lifecycle";
 import { currentAdServiceClient, defaultRequestTimeLimitMs, pingIntervalMs } from "./ad-service-client";
 import { clientRig, queryOf, queryValue, testServiceConfig } from "./client-rig.test-support";
 
@@ -65,6 +66,18 @@ describe("ping requests", () => {
     expect(rig.client.pingTimer).toBeUndefined();
     rig.clock.advance(3 * pingIntervalMs);
     expect(rig.requests).toHaveLength(2);
+  });
+
+  it("starts no timer when created in the background, and pings on the return to the foreground", async () => {
+    const rig = clientRig({ lifecycleState: "paused" });
+    await rig.waitForAnswers();
+    expect(rig.clock.pendingDelays()).toEqual([]);
+    rig.clock.advance(3 * pingIntervalMs);
+    expect(rig.requests).toHaveLength(1);
+    rig.lifecycle("resumed");
+    await rig.waitForPings(1);
+    rig.clock.advance(pingIntervalMs);
+    expect(rig.requests).toHaveLength(3);
   });
 
   it("stops pinging once disposed, and lets go of the lifecycle", async () => {
@@ -213,6 +226,65 @@ const answerCases: AnswerCase[] = [
     logsError: true,
   },
 ];
+
+interface InFlightCase {
+  readonly name: string;
+  /** Lifecycle changes while the launch ping waits for its answer. */
+  readonly meanwhile: AppLifecycleState[];
+  /** Flags of every ping up to and including the one on the last return and the periodic one after it. */
+  readonly flags: Array<[string, string]>;
+}
+
+const inFlightCases: InFlightCase[] = [
+  {
+    name: "the background",
+    meanwhile: ["paused"],
+    flags: [
+      ["1", "0"],
+      ["0", "1"],
+      ["0", "0"],
+    ],
+  },
+  {
+    name: "the background and the foreground again, then the background",
+    meanwhile: ["paused", "resumed", "paused"],
+    flags: [
+      ["1", "0"],
+      ["0", "1"],
+      ["0", "1"],
+      ["0", "0"],
+    ],
+  },
+];
+
+describe("a ping in flight across the background", () => {
+  it.each(inFlightCases)("arms nothing when it ends in $name; the return pings at once with f=1", async (c) => {
+    let answer = (_body: string) => {};
+    const rig = clientRig({ answers: [new Promise<string>((resolve) => (answer = resolve))] });
+    for (const state of c.meanwhile) rig.lifecycle(state);
+    answer("{}");
+    await rig.waitForAnswers();
+    expect(rig.clock.pendingDelays()).toEqual([]);
+    rig.clock.advance(3 * pingIntervalMs);
+    const inBackground = rig.requests.length;
+    expect(inBackground).toBe(c.flags.length - 2);
+    rig.lifecycle("resumed");
+    await rig.waitForPings(1);
+    rig.clock.advance(pingIntervalMs);
+    expect(rig.requests.map(flagsOf)).toEqual(c.flags);
+  });
+
+  it("arms its own timer when it ends back in the foreground, beside the one the return's ping armed", async () => {
+    let answer = (_body: string) => {};
+    const rig = clientRig({ answers: [new Promise<string>((resolve) => (answer = resolve))] });
+    rig.lifecycle("paused");
+    rig.lifecycle("resumed");
+    await rig.waitForPings(1);
+    answer("{}");
+    await rig.waitForPings(2);
+    expect(rig.clock.pendingDelays()).toEqual([pingIntervalMs, pingIntervalMs]);
+  });
+});
 
 describe("ping answers", () => {
   it.each(answerCases)("applies $name up to its first bad member and pings again 30 minutes later", async (c) => {

@@ -62,7 +62,7 @@ describe("event reports", () => {
     const broken = new AdServiceClient(
       undefined,
       { ...testServiceConfig, signingKey, baseUrl: "::" },
-      { log: (m) => rig.logs.push(m), onLifecycle: () => () => {} },
+      { log: (m) => rig.logs.push(m), onLifecycle: () => () => {}, lifecycleState: () => "resumed" },
     );
     await broken.reportEvent();
     expect(rig.logs.length).toBeGreaterThan(6);

@@ -4,6 +4,7 @@ import { type Observable, Subject } from "../../core/streams";
 import {
   type AppLifecycleListener,
   type AppLifecycleState,
+  currentAppLifecycleState,
   onAppLifecycle,
 } from "../../platform/app-lifecycle/app-lifecycle";
 import { discardBody, type Fetch, HttpGetClient, readTextUpTo } from "./http-get-client";
@@ -28,6 +29,8 @@ export interface AdServiceClientOptions {
   readonly random?: () => number;
   readonly startTimer?: StartTimer;
   readonly onLifecycle?: (listener: AppLifecycleListener) => () => void;
+  /** Where the app is when the client is created; `onLifecycle` tells every change after that. */
+  readonly lifecycleState?: () => AppLifecycleState;
   /** The console log, which release builds keep. */
   readonly log?: (message: string) => void;
   readonly requestTimeLimitMs?: number;
@@ -85,6 +88,7 @@ export class AdServiceClient {
   readonly #log: (message: string) => void;
   readonly #timeLimitMs: number;
   readonly #stopLifecycle: () => void;
+  #inForeground: boolean;
   #disposed = false;
 
   /** Becomes the process-wide client, observes the app's lifecycle and starts the first ping without waiting. */
@@ -104,13 +108,17 @@ export class AdServiceClient {
     this.#log = options.log ?? consoleLog;
     this.#timeLimitMs = options.requestTimeLimitMs ?? defaultRequestTimeLimitMs;
     this.requestClient = new HttpGetClient(this.#fetch, this.#startTimer, this.#timeLimitMs);
+    this.#inForeground = (options.lifecycleState ?? currentAppLifecycleState)() === "resumed";
     current?.dispose();
     current = this;
     this.#stopLifecycle = (options.onLifecycle ?? onAppLifecycle)((state) => this.onAppLifecycleChange(state));
     void this.ping();
   }
 
-  /** Asks the service for its settings and applies the answer; never fails, and always arms the next ping. */
+  /**
+   * Asks the service for its settings and applies the answer; never fails. A ping that ends in the foreground arms
+   * the next one; one that ends in the background arms nothing, since the return to the foreground pings anyway.
+   */
   async ping(): Promise<void> {
     if (this.#disposed) return;
     const query = this.#takePingQuery();
@@ -124,7 +132,8 @@ export class AdServiceClient {
       this.#log(describeError(error));
     }
     // An earlier timer still pending keeps running: each ping arms its own.
-    if (!this.#disposed) this.pingTimer = this.#startTimer(pingIntervalMs, () => void this.ping());
+    if (!this.#disposed && this.#inForeground)
+      this.pingTimer = this.#startTimer(pingIntervalMs, () => void this.ping());
   }
 
   /** Reports one interstitial impression on AdMob as a signed event; a failed report is logged and lost. */
@@ -150,6 +159,7 @@ export class AdServiceClient {
 
   /** Lifecycle observer: the background cancels the pending periodic ping, the foreground pings at once. */
   onAppLifecycleChange(state: AppLifecycleState): void {
+    this.#inForeground = state === "resumed";
     if (state === "paused") {
       this.foregroundFlag = true;
       this.pingTimer?.cancel();

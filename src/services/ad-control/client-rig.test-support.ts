@@ -11,8 +11,11 @@ import type { Fetch } from "./http-get-client";
 import { ManualClock } from "./manual-clock.test-support";
 import type { StartTimer } from "./timers";
 
-/** What the fake service does with one request: answer this body or response, fail, or never answer. */
-export type FakeAnswer = string | Response | Error | "never";
+/**
+ * What the fake service does with one request: answer this body or response, fail, never answer, or answer the
+ * body a promise gives, when the test settles it.
+ */
+export type FakeAnswer = string | Response | Error | "never" | Promise<string>;
 
 export const testServiceConfig: AdServiceConfig = Object.freeze({
   baseUrl: "https://control.example.test",
@@ -28,11 +31,14 @@ export interface RigOptions {
   readonly manager?: IntervalReceiver | null;
   readonly config?: AdServiceConfig;
   readonly options?: AdServiceClientOptions;
+  /** Where the app is when the client is created; the foreground unless told. */
+  readonly lifecycleState?: AppLifecycleState;
 }
 
 /**
  * An `AdServiceClient` over a fake service, a manual clock and a lifecycle the test drives; it records the
- * addresses requested and every console line. A ping has finished when it armed its 30-minute timer.
+ * addresses requested and every console line. A ping counts as finished when it armed its 30-minute timer, which a
+ * ping that ends in the background does not.
  */
 export function clientRig(rigOptions: RigOptions = {}) {
   const clock = new ManualClock();
@@ -47,6 +53,7 @@ export function clientRig(rigOptions: RigOptions = {}) {
     if (answer instanceof Error) throw answer;
     // Ignores the abort signal as well: the client's own time limit must end the request.
     if (answer === "never") return new Promise<Response>(() => {});
+    if (answer instanceof Promise) return new Response(await answer);
     return typeof answer === "string" ? new Response(answer) : answer;
   };
   const startTimer: StartTimer = (delayMs, expire) => {
@@ -60,6 +67,7 @@ export function clientRig(rigOptions: RigOptions = {}) {
     random: () => 0.5,
     startTimer,
     log: (message) => logs.push(message),
+    lifecycleState: () => rigOptions.lifecycleState ?? "resumed",
     onLifecycle: (listener) => {
       lifecycle = listener;
       return () => {
@@ -79,6 +87,12 @@ export function clientRig(rigOptions: RigOptions = {}) {
     lifecycle: (state: AppLifecycleState) => lifecycle?.(state),
     hasLifecycleObserver: () => lifecycle !== undefined,
     finishedPings: () => finishedPings,
+    /**
+     * Waits until each ping sent so far has logged the one line that ends it: its parsed answer, or its error for
+     * an answer that does not parse or a request that failed.
+     */
+    waitForAnswers: () =>
+      vi.waitFor(() => expect(logs.filter((line) => !line.startsWith("Ping url -> "))).toHaveLength(requests.length)),
     /** Waits until `count` pings of this client have finished. */
     waitForPings: (count: number) => vi.waitFor(() => expect(finishedPings).toBe(count)),
   };

@@ -51,7 +51,7 @@ function fakeInterstitial(): FakeInterstitial {
 /** An ads SDK whose every load waits for the test, with the requests it saw. */
 export class FakeAdsSdk implements AdsSdk {
   readonly loads: PendingLoad[] = [];
-  readonly banners: { unitId: string; request: AdRequest; loaded: boolean; disposed: boolean }[] = [];
+  readonly banners: { unitId: string; request: AdRequest; loaded: boolean; visible: boolean; disposed: boolean }[] = [];
 
   async initialize() {
     return [];
@@ -71,13 +71,16 @@ export class FakeAdsSdk implements AdsSdk {
   }
 
   createBanner(unitId: string, request: AdRequest): BannerAd {
-    const banner = { unitId, request, loaded: false, disposed: false };
+    const banner = { unitId, request, loaded: false, visible: true, disposed: false };
     this.banners.push(banner);
     return {
       load: () => {
         banner.loaded = true;
       },
       attach: () => {},
+      setVisible: (visible) => {
+        banner.visible = visible;
+      },
       dispose: () => {
         banner.disposed = true;
       },

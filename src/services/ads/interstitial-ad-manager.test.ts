@@ -74,6 +74,20 @@ describe("interstitial manager", () => {
     expect(manager.intercept(dashboard, proceedTo("dashboard"))).toBe(true);
   });
 
+  it.each([
+    ["within the interval", 120_000],
+    ["with no other ad loaded", 0],
+  ])("lets a navigation during the ad go on at once %s, and drops the one the ad held", (_case, intervalMs) => {
+    setUp(1, intervalMs);
+    const ad = sdk.lastLoad().fill();
+    expect(manager.intercept(player, proceedTo("player"))).toBe(true);
+    // A deep link from a push notification may arrive while the ad covers the screen.
+    expect(manager.intercept(dashboard, proceedTo("dashboard"))).toBe(false);
+    expect(manager.pendingProceed).toBeUndefined();
+    ad.callbacks?.onDismissed();
+    expect(opened).toEqual([]);
+  });
+
   it("measures the interval between show requests, also when the ad then failed to show", () => {
     const ad = sdk.lastLoad().fill();
     expect(manager.intercept(player, proceedTo("player"))).toBe(true);

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -8,13 +9,16 @@ import { setDebugPrintHook } from "../../core/diagnostics";
 import * as adsSdk from "../../platform/ads/ads-sdk-init";
 import type { AdsSdk } from "../../platform/ads/types";
 import { bannerAdManager } from "../../services/ads/banner-ad-manager";
-import { setUpUi } from "../../test/fixtures/shell-harness";
+import type { NavigatorHandle } from "../../services/navigation/navigator-handle";
+import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
+import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
+import type { RouteTable } from "../navigator/stack-navigator";
 import { BannerSlot } from "./banner-slot";
 import "../shell.css";
 
-function activity(fields: Partial<Pick<ActivityConfig, "showBanner" | "bannerKeys">>): ActivityConfig {
+function activity(fields: Partial<Pick<ActivityConfig, "route" | "showBanner" | "bannerKeys">>): ActivityConfig {
   return buildAudioPlayerActivity({
-    route: "/banner",
+    route: fields.route ?? "/banner",
     icon: { family: "FontAwesomeSolid", codePoint: 0xf001 },
     title: "Banner",
     keywords: [],
@@ -29,13 +33,25 @@ function activity(fields: Partial<Pick<ActivityConfig, "showBanner" | "bannerKey
   });
 }
 
-/** An SDK whose banners draw a named box of the requested size once loaded and attached. */
-function drawingSdk(created: { unitId: string; nonPersonalized: boolean; disposed: boolean }[]): AdsSdk {
+interface CreatedBanner {
+  readonly unitId: string;
+  readonly nonPersonalized: boolean;
+  visible: boolean;
+  disposed: boolean;
+}
+
+/** An SDK whose banners draw a named box of the requested size once loaded and attached, while visible. */
+function drawingSdk(created: CreatedBanner[]): AdsSdk {
   return {
     initialize: async () => [],
     loadInterstitial: () => {},
     createBanner(unitId, request, size) {
-      const record = { unitId, nonPersonalized: request.nonPersonalized, disposed: false };
+      const record: CreatedBanner = {
+        unitId,
+        nonPersonalized: request.nonPersonalized,
+        visible: true,
+        disposed: false,
+      };
       created.push(record);
       const view = document.createElement("div");
       view.setAttribute("role", "img");
@@ -53,6 +69,10 @@ function drawingSdk(created: { unitId: string; nonPersonalized: boolean; dispose
           host = container;
           place();
         },
+        setVisible: (visible) => {
+          record.visible = visible;
+          view.hidden = !visible;
+        },
         dispose: () => {
           record.disposed = true;
           view.remove();
@@ -62,8 +82,25 @@ function drawingSdk(created: { unitId: string; nonPersonalized: boolean; dispose
   };
 }
 
+/** Screens of a stack: two with a banner slot each, and one without. */
+const stack: RouteTable = new Map([
+  ["/first", () => <Screen name="First" activity={activity({ route: "/first" })} />],
+  ["/second", () => <Screen name="Second" activity={activity({ route: "/second" })} />],
+  ["/plain", () => <h1>Plain screen</h1>],
+]);
+
+function Screen(props: { name: string; activity: ActivityConfig }) {
+  const [screen] = useState(props.activity);
+  return (
+    <>
+      <h1>{`${props.name} screen`}</h1>
+      <BannerSlot activity={screen} />
+    </>
+  );
+}
+
 const slot = () => page.getByTestId("banner-slot");
-let created: { unitId: string; nonPersonalized: boolean; disposed: boolean }[];
+let created: CreatedBanner[];
 let printed: string[];
 
 async function makeSdkReady() {
@@ -87,17 +124,16 @@ afterEach(() => {
 });
 
 describe("banner slot", () => {
-  it("is empty and of no height when built before the SDK is ready, and shows the banner once built again", async () => {
+  it("is empty and of no height before the SDK is ready, and shows the banner once it is, without a rebuild", async () => {
     const screen = activity({});
-    const first = await render(<BannerSlot key="first" activity={screen} />);
+    await render(<BannerSlot activity={screen} />);
     await expect.element(slot()).toBeInTheDocument();
     expect(slot().element().getBoundingClientRect().height).toBe(0);
+    expect(created).toEqual([]);
 
     await makeSdkReady();
-    expect(created).toEqual([]);
-    await first.rerender(<BannerSlot key="second" activity={screen} />);
     await expect.element(page.getByRole("img", { name: "banner ca-app-pub-1/1" })).toBeVisible();
-    expect(created).toEqual([{ unitId: "ca-app-pub-1/1", nonPersonalized: true, disposed: false }]);
+    expect(created).toEqual([{ unitId: "ca-app-pub-1/1", nonPersonalized: true, visible: true, disposed: false }]);
     expect(printed).toContain("AdmobBanner _personalizedAds is false");
 
     const box = slot().element().getBoundingClientRect();
@@ -110,6 +146,25 @@ describe("banner slot", () => {
     expect([style.borderBottomWidth, style.borderLeftWidth, style.borderRightWidth]).toEqual(["0px", "0px", "0px"]);
   });
 
+  it("fills a slot on a covered screen once the SDK is ready, hidden until its screen is on top", async () => {
+    const navigator: { current: NavigatorHandle | undefined } = { current: undefined };
+    await render(
+      <ShellHarness config={buildTestAppConfig()} routes={stack} initialRoute="/first" navigatorKey={navigator} />,
+    );
+    navigator.current?.push("/second");
+    await expect.element(page.getByText("Second screen")).toBeInTheDocument();
+    await makeSdkReady();
+    await vi.waitFor(() => expect(created).toHaveLength(2));
+    expect(created.map((banner) => banner.visible)).toEqual([false, true]);
+    navigator.current?.pop();
+    await vi.waitFor(() =>
+      expect(created.map((banner) => [banner.visible, banner.disposed])).toEqual([
+        [true, false],
+        [true, true],
+      ]),
+    );
+  });
+
   it("releases the banner of an earlier build", async () => {
     await makeSdkReady();
     const shown = await render(<BannerSlot key="a" activity={activity({})} />);
@@ -117,6 +172,27 @@ describe("banner slot", () => {
     await shown.rerender(<BannerSlot key="b" activity={activity({})} />);
     await vi.waitFor(() => expect(created.map((banner) => banner.disposed)).toEqual([true, false]));
   });
+
+  it.each([
+    ["a screen with a banner of its own", "/second", 1],
+    ["a screen without a banner", "/plain", 0],
+  ])(
+    "hides a covered screen's banner under %s and shows it again, unreleased, on Back",
+    async (_case, route, above) => {
+      await makeSdkReady();
+      const navigator: { current: NavigatorHandle | undefined } = { current: undefined };
+      await render(
+        <ShellHarness config={buildTestAppConfig()} routes={stack} initialRoute="/first" navigatorKey={navigator} />,
+      );
+      await vi.waitFor(() => expect(created).toHaveLength(1));
+      navigator.current?.push(route);
+      await vi.waitFor(() => expect(created[0]?.visible).toBe(false));
+      await vi.waitFor(() => expect(created.slice(1).map((banner) => banner.visible)).toEqual(Array(above).fill(true)));
+      navigator.current?.pop();
+      await vi.waitFor(() => expect(created[0]?.visible).toBe(true));
+      expect(created.map((banner) => banner.disposed)).toEqual([false, ...Array(above).fill(true)]);
+    },
+  );
 
   it.each([
     ["no adMobBanner key", activity({ bannerKeys: ["otherBanner"] }), true],

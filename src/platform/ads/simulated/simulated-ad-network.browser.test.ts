@@ -141,6 +141,34 @@ describe("simulated ad network: banners", () => {
     expect(container.childElementCount).toBe(0);
   });
 
+  it("hides its banner while it is not visible, from before the fill on, and shows it again", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    const banner = simulatedAdNetwork(answering({ fill: true, failToShow: false })).createBanner(
+      "unit",
+      { nonPersonalized: true },
+      standardBannerSize,
+      { onImpression: () => {} },
+    );
+    banner.setVisible(false);
+    banner.attach(container);
+    banner.load();
+    // Drawn, but hidden, so not found by its role yet.
+    const drawn = await vi.waitFor(() => {
+      const found = container.querySelector("img");
+      if (!found) throw new Error("no banner drawn yet");
+      return found;
+    });
+    const image = page.elementLocator(drawn);
+    await expect.element(image).not.toBeVisible();
+    banner.setVisible(true);
+    await expect.element(page.getByRole("img", { name: "Advertisement banner" })).toBeVisible();
+    await expect.element(image).toBeVisible();
+    banner.setVisible(false);
+    await expect.element(image).not.toBeVisible();
+    banner.dispose();
+  });
+
   it.each([
     ["no fill", answering({ fill: false, failToShow: false })],
     ["an unreachable network", answering(new Error("Failed to fetch"))],

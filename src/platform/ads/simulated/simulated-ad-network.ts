@@ -57,14 +57,21 @@ function simulatedInterstitial(failToShow: boolean): InterstitialAd {
   };
 }
 
+/** Hidden by its visibility, which a hidden screen around it keeps hidden when it is "visible" again. */
+function showAsVisible(image: HTMLImageElement, visible: boolean): void {
+  image.style.visibility = visible ? "" : "hidden";
+}
+
 function simulatedBanner(load: () => Promise<boolean>, size: BannerSize, listener: BannerListener): BannerAd {
   let container: HTMLElement | undefined;
   let image: HTMLImageElement | undefined;
   let filled = false;
+  let visible = true;
   let disposed = false;
   const place = () => {
     if (!filled || disposed || !container) return;
     image ??= testBannerImage(size, () => listener.onImpression());
+    showAsVisible(image, visible);
     container.append(image);
   };
   return {
@@ -77,6 +84,10 @@ function simulatedBanner(load: () => Promise<boolean>, size: BannerSize, listene
     attach(next) {
       container = next;
       place();
+    },
+    setVisible(next) {
+      visible = next;
+      if (image) showAsVisible(image, visible);
     },
     dispose() {
       disposed = true;
