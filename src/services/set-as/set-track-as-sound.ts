@@ -1,10 +1,19 @@
 import type { StoragePermissionRequest } from "../../platform/files/storage-permission";
 import { PlatformError } from "../../platform/ringtone";
+import { destinationFileName } from "./destination-name";
 import { AudioType, assetPrefixLength, audioTypeOf, type SoundKind, soundKinds } from "./sound-kind";
 import { type SoundSetter, scopedStorageSdk } from "./sound-setter";
 
 /** The text of the snack bar for every failure. */
 export const setAsErrorText = "Error. Something went wrong";
+
+/**
+ * What the user is told where the platform cannot set sounds and the file was downloaded instead: its name, and
+ * where to make it the sound.
+ */
+export function downloadedText(fileName: string, kind: SoundKind): string {
+  return `${fileName} downloaded. Choose it as your ${soundKinds[kind].settingName} in your device's settings.`;
+}
 
 /**
  * The end of the native side's message when the user has not let the app change system settings; the native
@@ -50,6 +59,7 @@ export async function setTrackAsSound(
   } catch (error) {
     return failed(error, deps.debugPrint);
   }
+  if (result && deps.setter.delivery === "download") return downloadedText(destinationFileName(address), kind);
   if (result) return `${displayName} set`;
   deps.debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
   return setAsErrorText;

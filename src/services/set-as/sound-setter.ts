@@ -1,6 +1,6 @@
 import type { AppDirectory, AssetReader, PathService } from "../../platform/files";
 import type { ExternalStorage, StorageDirectoryKind } from "../../platform/files/external-storage";
-import type { RingtoneChannel, SoundMethod } from "../../platform/ringtone";
+import type { RingtoneChannel, SoundDelivery, SoundMethod } from "../../platform/ringtone";
 import { destinationFileName } from "./destination-name";
 import type { TrackDownload } from "./track-download";
 
@@ -39,6 +39,11 @@ interface Destination {
 /** Stores a track's file where the platform wants it and hands it to the native side as a system sound. */
 export class SoundSetter {
   constructor(private readonly deps: SoundSetterDeps) {}
+
+  /** What a true answer of the sound methods means here: the sound set, or only the file handed to the user. */
+  get delivery(): SoundDelivery {
+    return this.deps.channel.delivery;
+  }
 
   /** The platform SDK level that the native side reports. */
   async platformSdk(): Promise<number> {
