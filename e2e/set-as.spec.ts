@@ -54,7 +54,7 @@ test.describe("set as ringtone, notification or alarm on the web", () => {
     expect(await readFile(await offered.path())).toEqual(served);
 
     await expect(setAsStatus(page)).toHaveText(
-      "01.mp3 downloaded. Choose it as your alarm sound in your device's settings.",
+      "Track downloaded. Choose it as your alarm sound in your device's settings.",
     );
     await expect(page.getByRole("menu")).toHaveCount(0);
     await expect(setAsStatus(page)).toHaveText("", { timeout: 10_000 });

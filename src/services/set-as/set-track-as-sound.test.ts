@@ -76,30 +76,29 @@ describe("setting a track as a system sound", () => {
     {
       kind: SoundKind.ringtone,
       address: web,
-      notice: "y.mp3 downloaded. Choose it as your ringtone in your device's settings.",
+      notice: "Track downloaded. Choose it as your ringtone in your device's settings.",
     },
     {
       kind: SoundKind.notification,
       address: "asset:///audio/song.mp3",
-      notice: "song.mp3 downloaded. Choose it as your notification sound in your device's settings.",
+      notice: "Track downloaded. Choose it as your notification sound in your device's settings.",
     },
     {
       kind: SoundKind.alarm,
       address: web,
-      notice: "y.mp3 downloaded. Choose it as your alarm sound in your device's settings.",
+      notice: "Track downloaded. Choose it as your alarm sound in your device's settings.",
     },
-  ])("where a true answer only hands the file over, $kind tells of the download and claims nothing set", async ({
-    kind,
-    address,
-    notice,
-  }) => {
-    const { deps, channel, log } = rig();
-    channel.delivery = "download";
-    const told = await setTrackAsSound(address, 0, kind, deps);
-    expect(told).toBe(notice);
-    expect(told).not.toMatch(/\bset\b/);
-    expect(log).toEqual([]);
-  });
+  ])(
+    "where a true answer only hands the file over, $kind tells of the download and claims nothing set",
+    async ({ kind, address, notice }) => {
+      const { deps, channel, log } = rig();
+      channel.delivery = "download";
+      const told = await setTrackAsSound(address, 0, kind, deps);
+      expect(told).toBe(notice);
+      expect(told).not.toMatch(/\bset\b/);
+      expect(log).toEqual([]);
+    },
+  );
 
   it("where a true answer only hands the file over, a false answer is still the error", async () => {
     const { deps, channel } = rig();

@@ -1,6 +1,5 @@
 import type { StoragePermissionRequest } from "../../platform/files/storage-permission";
 import { PlatformError } from "../../platform/ringtone";
-import { destinationFileName } from "./destination-name";
 import { AudioType, assetPrefixLength, audioTypeOf, type SoundKind, soundKinds } from "./sound-kind";
 import { type SoundSetter, scopedStorageSdk } from "./sound-setter";
 
@@ -8,11 +7,11 @@ import { type SoundSetter, scopedStorageSdk } from "./sound-setter";
 export const setAsErrorText = "Error. Something went wrong";
 
 /**
- * What the user is told where the platform cannot set sounds and the file was downloaded instead: its name, and
- * where to make it the sound.
+ * What the user is told where the platform cannot set sounds and the track was downloaded instead (the browser
+ * shows the file's name): where to make it the sound.
  */
-export function downloadedText(fileName: string, kind: SoundKind): string {
-  return `${fileName} downloaded. Choose it as your ${soundKinds[kind].settingName} in your device's settings.`;
+export function downloadedText(kind: SoundKind): string {
+  return `Track downloaded. Choose it as your ${soundKinds[kind].settingName} in your device's settings.`;
 }
 
 /**
@@ -59,7 +58,7 @@ export async function setTrackAsSound(
   } catch (error) {
     return failed(error, deps.debugPrint);
   }
-  if (result && deps.setter.delivery === "download") return downloadedText(destinationFileName(address), kind);
+  if (result && deps.setter.delivery === "download") return downloadedText(kind);
   if (result) return `${displayName} set`;
   deps.debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
   return setAsErrorText;
