@@ -80,6 +80,33 @@ test.describe("player", () => {
     await expect.poll(async () => (await sounding(page))?.playbackRate).toBe(2);
   });
 
+  test("every speed entry, in order, sets its own factor: on the face and on the playing element", async ({ page }) => {
+    // Label, factor, face afterwards: written out here rather than read from the app's table, so that a wrong
+    // factor there cannot agree with itself.
+    const speeds: readonly [label: string, factor: number, face: string][] = [
+      ["0.25x", 0.25, "0.25x"],
+      ["0.5x", 0.5, "0.5x"],
+      ["0.75x", 0.75, "0.75x"],
+      ["1.0x", 1, "1.0x"],
+      ["1.25x", 1.25, "1.25x"],
+      ["1.5x", 1.5, "1.5x"],
+      ["1.75x", 1.75, "1.75x"],
+      ["2x", 2, "2.0x"],
+    ];
+    await openPlayer(page);
+    await startPlaying(page);
+    let face = "1.0x";
+    for (const [label, factor, shown] of speeds) {
+      await button(page, face).click();
+      await expect(page.getByRole("menuitemradio")).toHaveText(speeds.map(([entry]) => entry));
+      await page.getByRole("menuitemradio", { name: label, exact: true }).click();
+      await expect(button(page, shown)).toBeVisible();
+      await expect.poll(async () => (await sounding(page))?.playbackRate, { message: label }).toBe(factor);
+      face = shown;
+    }
+    await expect(button(page, "Pause")).toBeVisible();
+  });
+
   test("the track list opens from its toggle and a tap plays the tapped item", async ({ page }) => {
     await openPlayer(page);
     await startPlaying(page);

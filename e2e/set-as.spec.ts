@@ -37,7 +37,7 @@ async function expectWhollyBuffered(page: Page, number: number): Promise<void> {
 }
 
 test.describe("set as ringtone, notification or alarm on the web", () => {
-  test('"Set as alarm" offers the current track as a download and shows "Alarm set", then hides it', async ({
+  test('"Set as alarm" offers the current track as a download, says so and claims nothing set, then hides it', async ({
     page,
     request,
   }) => {
@@ -53,7 +53,9 @@ test.describe("set as ringtone, notification or alarm on the web", () => {
     const served = await (await request.get(trackPath(1))).body();
     expect(await readFile(await offered.path())).toEqual(served);
 
-    await expect(setAsStatus(page)).toHaveText("Alarm set");
+    await expect(setAsStatus(page)).toHaveText(
+      "Track downloaded. Choose it as your alarm sound in your device's settings.",
+    );
     await expect(page.getByRole("menu")).toHaveCount(0);
     await expect(setAsStatus(page)).toHaveText("", { timeout: 10_000 });
   });

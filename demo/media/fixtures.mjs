@@ -119,6 +119,26 @@ function tagShapeFiles(audio, { cover, back }) {
       id3v2Tag(3, frames(3, title("First tag", [png]))),
       id3v2Tag(4, frames(4, title("Second", [jpeg]))),
     ],
+    // A first picture that is a link to an image (format "-->"), and one whose bytes are no image: neither counts,
+    // and the picture after them is not the first.
+    "link-picture.mp3": [
+      id3v2Tag(
+        3,
+        frames(3, title("Link", [{ ...jpeg, mime: "-->", data: Buffer.from("https://example.com/a.jpg") }, png])),
+      ),
+    ],
+    "undecodable-picture.mp3": [
+      id3v2Tag(
+        4,
+        frames(
+          4,
+          title("Undecodable", [
+            { ...jpeg, data: Buffer.concat([jpeg.data.subarray(0, 64), Buffer.alloc(512, 0x5a)]) },
+            png,
+          ]),
+        ),
+      ),
+    ],
     // The first tag has no picture: the picture of the second tag is not the first tag's.
     "second-tag-picture.mp3": [
       id3v2Tag(3, frames(3, title("No picture here"))),

@@ -6,6 +6,9 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { audioServiceSettings } from "../audio/audio-service-settings";
 import { lumoConfig } from "../config/lumo-config";
+import { missingSettingsPermission } from "../services/set-as/set-track-as-sound";
+import { scopedStorageSdk } from "../services/set-as/sound-setter";
+import { ringtoneChannelName } from "./ringtone/types";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
@@ -22,6 +25,19 @@ function sourcesUnder(dir: string): string[] {
       (entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test(-support)?\.tsx?$|\.test\./.test(entry.name),
     )
     .map((entry) => readFileSync(join(entry.parentPath, entry.name), "utf8"));
+}
+
+/** The members of `interface name { ... }` in a TypeScript source: methods with their parameter text, or fields. */
+function interfaceBlock(source: string, name: string): string {
+  return new RegExp(`interface ${name} \\{([\\s\\S]*?)\\n\\}`).exec(source)?.[1] ?? "";
+}
+
+/** Each `@PluginMethod public void name(PluginCall call) { ... }` of a Java plugin, with its body. */
+function javaPluginMethods(java: string): Map<string, string> {
+  const methods = new Map<string, string>();
+  const pattern = /@PluginMethod\s+public void (\w+)\(PluginCall call\) \{([\s\S]*?)\n {4}\}/g;
+  for (const [, name, body] of java.matchAll(pattern)) if (name && body !== undefined) methods.set(name, body);
+  return methods;
 }
 
 /** npm packages of native plugins that the platform layer imports (the core itself is no plugin). */
@@ -152,5 +168,68 @@ describe("native shells", () => {
     )?.[1];
     expect(modes).toContain("<string>audio</string>");
     expect(modes).toContain("<string>remote-notification</string>");
+  });
+
+  it("gives the ringtone channel its Android side: the plugin's name, methods, argument keys and answers as typed", () => {
+    const typed = read("src/platform/ringtone/types.ts");
+    const methods = [...interfaceBlock(typed, "RingtoneSetPlugin").matchAll(/^ {2}(\w+)\(([^)]*)\)/gm)].map(
+      ([, name, parameters]) => ({ name: name ?? "", takesArguments: /: SoundArguments$/.test(parameters ?? "") }),
+    );
+    expect(methods).toEqual([
+      { name: "getPlatformSdk", takesArguments: false },
+      { name: "setRingtone", takesArguments: true },
+      { name: "setNotification", takesArguments: true },
+      { name: "setAlarm", takesArguments: true },
+    ]);
+    const argumentKeys = [...interfaceBlock(typed, "SoundArguments").matchAll(/^ {2}readonly (\w+)\??:/gm)].map(
+      (match) => match[1],
+    );
+    expect(argumentKeys).toEqual(["path", "mimeType"]);
+    const answerKeys = [...interfaceBlock(typed, "ChannelAnswer").matchAll(/^ {2}readonly (\w+)\??:/gm)].map(
+      (match) => match[1],
+    );
+    expect(answerKeys).toEqual(["value"]);
+
+    const java = read("android/app/src/main/java/com/kivotune/RingtoneSetPlugin.java");
+    expect(java).toContain(`@CapacitorPlugin(name = "${ringtoneChannelName}")`);
+    expect(read("android/app/src/main/java/com/kivotune/MainActivity.java")).toContain(
+      "registerPlugin(RingtoneSetPlugin.class)",
+    );
+    const javaMethods = javaPluginMethods(java);
+    expect([...javaMethods.keys()]).toEqual(methods.map((method) => method.name));
+    for (const { name, takesArguments } of methods) {
+      const body = javaMethods.get(name) ?? "";
+      // Every argument is read through the one helper of the sound methods; the level takes none.
+      if (takesArguments) expect(body, name).toMatch(/^\s*setSound\(\s*call,/);
+      else expect(body, name).not.toMatch(/call\.get/);
+    }
+    const readKeys = [...java.matchAll(/call\.get\w*\("(\w+)"/g)].map((match) => match[1]);
+    expect(readKeys).toEqual(argumentKeys);
+    const answered = new Set([...java.matchAll(/answer\.put\("(\w+)"/g)].map((match) => match[1]));
+    expect([...answered]).toEqual(answerKeys);
+    // The app keeps quiet for exactly this refusal, since the plugin then opens the system's settings screen.
+    expect(java).toContain(`" ${missingSettingsPermission}"`);
+    expect(java).toContain("Settings.ACTION_MANAGE_WRITE_SETTINGS");
+    expect(java).toContain("RingtoneManager.setActualDefaultRingtoneUri");
+    expect(java).toMatch(/Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q/);
+    expect(scopedStorageSdk).toBe(29);
+
+    const manifest = read("android/app/src/main/AndroidManifest.xml");
+    expect(manifest).toMatch(/<uses-permission\s+android:name="android\.permission\.WRITE_SETTINGS"/);
+    for (const storage of ["WRITE_EXTERNAL_STORAGE", "READ_EXTERNAL_STORAGE"]) {
+      expect(manifest, storage).toMatch(
+        new RegExp(
+          `<uses-permission\\s+android:name="android\\.permission\\.${storage}"\\s+android:maxSdkVersion="${scopedStorageSdk - 1}"`,
+        ),
+      );
+    }
+  });
+
+  it("leaves the ringtone channel without an iOS side: there it answers as a missing method", () => {
+    const swiftSources = readdirSync(join(root, "ios/App/App"), { recursive: true, encoding: "utf8" }).filter((file) =>
+      file.endsWith(".swift"),
+    );
+    expect(swiftSources.length).toBeGreaterThan(0);
+    for (const file of swiftSources) expect(read(`ios/App/App/${file}`), file).not.toContain(ringtoneChannelName);
   });
 });

@@ -32,6 +32,28 @@ describe("safeFileName", () => {
     expect(isPlainFileName(safe)).toBe(true);
   });
 
+  it.each([
+    ["CON", /^_CON-[0-9a-z]+$/],
+    ["nul.mp3", /^_nul-[0-9a-z]+\.mp3$/],
+    ["Aux.tar.mp3", /^_Aux\.tar-[0-9a-z]+\.mp3$/],
+    ["PRN .mp3", /^PRN_-[0-9a-z]+\.mp3$/],
+    ["com1.mp3", /^_com1-[0-9a-z]+\.mp3$/],
+    ["LPT9", /^_LPT9-[0-9a-z]+$/],
+    ["COM\u00b9.wav", /^_COM\u00b9-[0-9a-z]+\.wav$/],
+    ["conin$.mp3", /^conin_-[0-9a-z]+\.mp3$/],
+  ])("never keeps the reserved device name %j", (name, shape) => {
+    const safe = safeFileName(name);
+    expect(safe).toMatch(shape);
+    expect(isPlainFileName(safe)).toBe(true);
+  });
+
+  it.each(["console.mp3", "CON-1.mp3", "icon.mp3", "com10.mp3", "lpt.mp3", "nul_.mp3"])(
+    "keeps %s, which only looks like a device name",
+    (name) => {
+      expect(safeFileName(name)).toBe(name);
+    },
+  );
+
   it("bounds a long title, keeping its start and its extension", () => {
     const safe = safeFileName(`image${"Ω long title ".repeat(40)}.jpg`);
     expect(utf8(safe)).toBeLessThanOrEqual(160);
@@ -48,6 +70,16 @@ describe("safeFileName", () => {
 
   it("gives the same title the same name", () => {
     expect(safeFileName("image../x.jpg")).toBe(safeFileName("image../x.jpg"));
+  });
+
+  it("never yields a reserved device name, for any text", () => {
+    const devices = fc.constantFrom("con", "PRN", "Aux", "nul", "COM1", "lpt7", "conout$");
+    fc.assert(
+      fc.property(devices, fc.string({ maxLength: 3 }), fc.string({ maxLength: 12 }), (device, gap, rest) => {
+        const stem = safeFileName(`${device}${gap}${rest}`).split(".")[0]?.trimEnd() ?? "";
+        expect(stem).not.toMatch(/^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³])$/i);
+      }),
+    );
   });
 
   it("never yields a separator, '..', a control character or an overlong name, for any text", () => {

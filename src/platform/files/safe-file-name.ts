@@ -4,14 +4,19 @@
 /** Characters kept as they are; everything else becomes "_". */
 const kept = /[\p{L}\p{M}\p{N} _\-.,()'&+!]/u;
 const extensionPattern = /\.[A-Za-z0-9]{1,8}$/;
+/**
+ * Names Windows keeps for its devices, with or without an extension ("NUL.mp3" too), whatever their case; such a
+ * file cannot be opened where the app's files may be copied to (a computer over USB, a shared card).
+ */
+const reservedStem = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3])$/i;
 /** Room the longest result may take, in UTF-8 bytes: well under every file system's 255. */
 const defaultMaxBytes = 160;
 
 /**
  * A plain file name for `name`: `name` itself when it is one already (no separators, no "..", no control
- * characters, not starting with a dot, within the length bound); otherwise a cleaned, shortened base followed
- * by "-" and a short hash of the whole original text, then the original's extension. So the result never
- * leaves its directory, and different texts keep different files.
+ * characters, not starting with a dot, not a reserved device name, within the length bound); otherwise a cleaned,
+ * shortened base followed by "-" and a short hash of the whole original text, then the original's extension. So
+ * the result never leaves its directory, and different texts keep different files.
  */
 export function safeFileName(name: string, maxBytes = defaultMaxBytes): string {
   const extension = extensionPattern.exec(name)?.[0] ?? "";
@@ -26,10 +31,13 @@ function cleaned(base: string): string {
   let out = "";
   for (const character of base) out += kept.test(character) ? character : "_";
   // No "..", no hidden or trailing-dot names, no names that end in a space (some systems drop those).
-  return out
+  out = out
     .replace(/\.{2,}/g, "_")
     .replace(/^[.\s]+/, "_")
     .replace(/[.\s]+$/, "_");
+  // A device name stays one up to its first dot and before trailing spaces: "CON .x.mp3" is CON.
+  const stem = out.split(".")[0]?.trimEnd() ?? "";
+  return reservedStem.test(stem) ? `_${out}` : out;
 }
 
 function utf8Length(text: string): number {

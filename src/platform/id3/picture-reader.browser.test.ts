@@ -31,6 +31,8 @@ const shapes: [string, string | undefined][] = [
   ["id3/large-picture.mp3", "id3/large-photo.jpg"],
   ["id3/two-tags.mp3", "cover.png"],
   ["id3/second-tag-picture.mp3", undefined],
+  ["id3/link-picture.mp3", undefined],
+  ["id3/undecodable-picture.mp3", undefined],
   ["id3v1-only.mp3", undefined],
   ["no-tag.mp3", undefined],
   ["short.mp3", undefined],

@@ -1,3 +1,3 @@
 export { pluginChannel, ringtoneChannel } from "./ringtone-channel";
-export type { RingtoneChannel, RingtoneChannelMethod, SoundArguments, SoundMethod } from "./types";
+export type { RingtoneChannel, RingtoneChannelMethod, SoundArguments, SoundDelivery, SoundMethod } from "./types";
 export { MissingChannelMethodError, PlatformError, ringtoneChannelName } from "./types";

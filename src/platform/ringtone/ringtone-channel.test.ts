@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
-import { pluginChannel } from "./ringtone-channel";
+import { pluginChannel, ringtoneChannel } from "./ringtone-channel";
 import { MissingChannelMethodError, PlatformError, type RingtoneSetPlugin, type SoundArguments } from "./types";
 
 /** Stands in for the plugin's native side, which cannot run here. */
@@ -30,6 +30,11 @@ describe("the ringtone_set channel over its plugin", () => {
     const args = { path: "/data/cache/y.mp3", mimeType: "audio/mpeg" };
     expect(await channel.invokeMethod("setNotification", args)).toBe(true);
     expect(calls).toEqual([["getPlatformSdk"], ["setNotification", args]]);
+  });
+
+  it("in a browser hands files over as downloads; over a native plugin it sets the system's sounds", () => {
+    expect(ringtoneChannel().delivery).toBe("download");
+    expect(pluginChannel(recordingPlugin(async () => ({})).plugin).delivery).toBe("systemSound");
   });
 
   it("answers nothing for an answer without a value", async () => {

@@ -1,4 +1,4 @@
-import { CapacitorException, ExceptionCode, registerPlugin } from "@capacitor/core";
+import { Capacitor, CapacitorException, ExceptionCode, registerPlugin } from "@capacitor/core";
 import {
   type ChannelAnswer,
   MissingChannelMethodError,
@@ -8,6 +8,7 @@ import {
   type RingtoneSetPlugin,
   ringtoneChannelName,
   type SoundArguments,
+  type SoundDelivery,
 } from "./types";
 
 /** What a rejected plugin call becomes: a missing method, or the platform's own error with its message. */
@@ -38,8 +39,9 @@ function call(plugin: RingtoneSetPlugin, method: RingtoneChannelMethod, args?: S
 }
 
 /** The channel over a plugin: answers unwrapped, failures as the channel's errors. */
-export function pluginChannel(plugin: RingtoneSetPlugin): RingtoneChannel {
+export function pluginChannel(plugin: RingtoneSetPlugin, delivery: SoundDelivery = "systemSound"): RingtoneChannel {
   return {
+    delivery,
     async invokeMethod(method: RingtoneChannelMethod, args?: SoundArguments): Promise<unknown> {
       try {
         return resultOf(await call(plugin, method, args));
@@ -61,6 +63,7 @@ export function ringtoneChannel(): RingtoneChannel {
     registerPlugin<RingtoneSetPlugin>(ringtoneChannelName, {
       web: () => import("./web-ringtone").then((module) => new module.WebRingtoneSet()),
     }),
+    Capacitor.isNativePlatform() ? "systemSound" : "download",
   );
   return channel;
 }

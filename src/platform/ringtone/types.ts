@@ -33,12 +33,20 @@ export interface RingtoneSetPlugin {
   setAlarm(options: SoundArguments): Promise<ChannelAnswer>;
 }
 
+/** What a true answer of a sound method means where the app runs. */
+export type SoundDelivery =
+  /** The system now plays the file as its sound (the phones). */
+  | "systemSound"
+  /** Nothing on the device changed: the file was handed to the user as a download, to be set by hand (the web). */
+  | "download";
+
 /**
  * The channel as the app calls it: a method by name and its answer as the native side gave it, unchecked (the
  * caller decides what a well-formed answer is). Rejects with a `PlatformError` when the native side reports a
  * failure, and with a `MissingChannelMethodError` when it has no such method.
  */
 export interface RingtoneChannel {
+  readonly delivery: SoundDelivery;
   invokeMethod(method: "getPlatformSdk"): Promise<unknown>;
   invokeMethod(method: SoundMethod, args: SoundArguments): Promise<unknown>;
 }

@@ -72,6 +72,41 @@ describe("setting a track as a system sound", () => {
     expect(log).toEqual([]);
   });
 
+  it.each([
+    {
+      kind: SoundKind.ringtone,
+      address: web,
+      notice: "Track downloaded. Choose it as your ringtone in your device's settings.",
+    },
+    {
+      kind: SoundKind.notification,
+      address: "asset:///audio/song.mp3",
+      notice: "Track downloaded. Choose it as your notification sound in your device's settings.",
+    },
+    {
+      kind: SoundKind.alarm,
+      address: web,
+      notice: "Track downloaded. Choose it as your alarm sound in your device's settings.",
+    },
+  ])(
+    "where a true answer only hands the file over, $kind tells of the download and claims nothing set",
+    async ({ kind, address, notice }) => {
+      const { deps, channel, log } = rig();
+      channel.delivery = "download";
+      const told = await setTrackAsSound(address, 0, kind, deps);
+      expect(told).toBe(notice);
+      expect(told).not.toMatch(/\bset\b/);
+      expect(log).toEqual([]);
+    },
+  );
+
+  it("where a true answer only hands the file over, a false answer is still the error", async () => {
+    const { deps, channel } = rig();
+    channel.delivery = "download";
+    channel.answer = async () => false;
+    expect(await setTrackAsSound(web, 0, SoundKind.ringtone, deps)).toBe(setAsErrorText);
+  });
+
   it.each([SoundKind.ringtone, SoundKind.notification, SoundKind.alarm])(
     "a false answer for %s shows the error and logs the ringtone line",
     async (kind) => {

@@ -7,6 +7,14 @@ import { type SoundSetter, scopedStorageSdk } from "./sound-setter";
 export const setAsErrorText = "Error. Something went wrong";
 
 /**
+ * What the user is told where the platform cannot set sounds and the track was downloaded instead (the browser
+ * shows the file's name): where to make it the sound.
+ */
+export function downloadedText(kind: SoundKind): string {
+  return `Track downloaded. Choose it as your ${soundKinds[kind].settingName} in your device's settings.`;
+}
+
+/**
  * The end of the native side's message when the user has not let the app change system settings; the native
  * side asks for that permission itself, so the app says nothing more. (Two spaces after "granted".)
  */
@@ -50,6 +58,7 @@ export async function setTrackAsSound(
   } catch (error) {
     return failed(error, deps.debugPrint);
   }
+  if (result && deps.setter.delivery === "download") return downloadedText(kind);
   if (result) return `${displayName} set`;
   deps.debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
   return setAsErrorText;

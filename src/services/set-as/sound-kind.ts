@@ -14,6 +14,8 @@ export interface SoundKindInfo {
   /** Where the file goes on the external storage, when it goes there. */
   readonly directory: StorageDirectoryKind;
   readonly displayName: string;
+  /** The sound as the device's settings name it, for telling the user where to choose a downloaded file. */
+  readonly settingName: string;
   readonly menuEntry: string;
   /** Material Icons code point of the menu entry. */
   readonly glyph: number;
@@ -24,6 +26,7 @@ export const soundKinds: Readonly<Record<SoundKind, SoundKindInfo>> = Object.fre
     method: "setRingtone",
     directory: "ringtones",
     displayName: "Ringtone",
+    settingName: "ringtone",
     menuEntry: "Set as ringtone",
     glyph: 0xe4a9,
   },
@@ -31,6 +34,7 @@ export const soundKinds: Readonly<Record<SoundKind, SoundKindInfo>> = Object.fre
     method: "setNotification",
     directory: "notifications",
     displayName: "Notification",
+    settingName: "notification sound",
     menuEntry: "Set as notification",
     glyph: 0xee78,
   },
@@ -38,6 +42,7 @@ export const soundKinds: Readonly<Record<SoundKind, SoundKindInfo>> = Object.fre
     method: "setAlarm",
     directory: "alarms",
     displayName: "Alarm",
+    settingName: "alarm sound",
     menuEntry: "Set as alarm",
     glyph: 0xe072,
   },

@@ -84,6 +84,14 @@ describe("SoundSetter", () => {
     expect(channel.soundCalls()).toEqual([["setAlarm", { path: "/data/cache/y.mp3" }]]);
   });
 
+  it("names a file by its content type when the address does not: an address ending in / gets its extension", async () => {
+    const { setter, channel, temporary } = rig();
+    await setter.setFromNetwork("setRingtone", "ringtones", "https://example.com/media/");
+    const [name] = [...temporary.files.keys()];
+    expect(name).toMatch(/^file-[0-9a-z]+\.mp3$/);
+    expect(channel.soundCalls()).toEqual([["setRingtone", { path: `/data/cache/${name}`, mimeType: "audio/mpeg" }]]);
+  });
+
   it("stores an address whose last part climbs out inside the directory", async () => {
     const { setter, channel, temporary } = rig();
     await setter.setFromNetwork("setRingtone", "ringtones", "https://example.com/media/..%2F..%2Fevil.mp3");

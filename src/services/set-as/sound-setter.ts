@@ -1,6 +1,6 @@
 import type { AppDirectory, AssetReader, PathService } from "../../platform/files";
 import type { ExternalStorage, StorageDirectoryKind } from "../../platform/files/external-storage";
-import type { RingtoneChannel, SoundMethod } from "../../platform/ringtone";
+import type { RingtoneChannel, SoundDelivery, SoundMethod } from "../../platform/ringtone";
 import { destinationFileName } from "./destination-name";
 import type { TrackDownload } from "./track-download";
 
@@ -31,14 +31,14 @@ export class ChannelAnswerError extends Error {
   }
 }
 
-interface Destination {
-  readonly directory: AppDirectory;
-  readonly name: string;
-}
-
 /** Stores a track's file where the platform wants it and hands it to the native side as a system sound. */
 export class SoundSetter {
   constructor(private readonly deps: SoundSetterDeps) {}
+
+  /** What a true answer of the sound methods means here: the sound set, or only the file handed to the user. */
+  get delivery(): SoundDelivery {
+    return this.deps.channel.delivery;
+  }
 
   /** The platform SDK level that the native side reports. */
   async platformSdk(): Promise<number> {
@@ -49,32 +49,35 @@ export class SoundSetter {
     return sdk;
   }
 
-  /** Where the file for `source` (an asset path or a web address) goes: its directory, "/", its file name. */
-  async destinationPath(source: string, kind: StorageDirectoryKind): Promise<string> {
-    const { directory, name } = await this.destination(source, kind);
-    return `${directory.path}/${name}`;
+  /**
+   * Where the file for `source` (an asset path or a web address) goes: its directory, "/", its file name, which
+   * carries the extension of the file's `mediaType` when it is known.
+   */
+  async destinationPath(source: string, kind: StorageDirectoryKind, mediaType?: string): Promise<string> {
+    const directory = await this.directory(kind);
+    return `${directory.path}/${destinationFileName(source, mediaType)}`;
   }
 
   /** Copies the shipped asset into its file and makes that file the sound `method` sets. */
   async setFromAsset(method: SoundMethod, assetPath: string, kind: StorageDirectoryKind): Promise<boolean> {
-    const { directory, name } = await this.destination(assetPath, kind);
+    const directory = await this.directory(kind);
     const bytes = await this.deps.assets.read(assetPath);
-    const path = await directory.writeFile(name, bytes);
+    const path = await directory.writeFile(destinationFileName(assetPath), bytes);
     return this.setSound(method, { path });
   }
 
   /** Downloads the track into its file and makes that file the sound `method` sets. */
   async setFromNetwork(method: SoundMethod, kind: StorageDirectoryKind, address: string): Promise<boolean> {
-    const { directory, name } = await this.destination(address, kind);
+    const directory = await this.directory(kind);
     const { bytes, mediaType } = await this.deps.download(address);
-    const path = await directory.writeFile(name, bytes);
+    // Named once the answer is in: an address need not say what it holds, its content type does.
+    const path = await directory.writeFile(destinationFileName(address, mediaType), bytes);
     return this.setSound(method, mediaType === undefined ? { path } : { path, mimeType: mediaType });
   }
 
-  private async destination(source: string, kind: StorageDirectoryKind): Promise<Destination> {
+  private async directory(kind: StorageDirectoryKind): Promise<AppDirectory> {
     const sdk = await this.platformSdk();
-    const directory = sdk >= scopedStorageSdk ? await this.deps.paths.temporaryDirectory() : await this.external(kind);
-    return { directory, name: destinationFileName(source) };
+    return sdk >= scopedStorageSdk ? this.deps.paths.temporaryDirectory() : this.external(kind);
   }
 
   private async external(kind: StorageDirectoryKind): Promise<AppDirectory> {

@@ -1,4 +1,3 @@
-import { IonButton } from "@ionic/react";
 import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from "react";
 import { useStore } from "../../core/store";
 import { glyphFor } from "../icons/glyphs";
@@ -13,7 +12,8 @@ const submitGlyph = glyphFor({ family: "MaterialIcons", codePoint: 0xe567 });
  * The search field: one line of text between a button that closes the search and one that submits it. Its text
  * goes to the query handler on every edit. Whenever the search closes, the text is cleared and the handler told
  * of the empty text, which empties the results. The field keeps its own text (React does not hold it), so that a
- * letter typed costs the query and nothing else.
+ * letter typed costs the query and nothing else. Its buttons are native ones, as the app bar's are: the toolkit's
+ * button draws its press through a ripple element of its own, one more part to ship and define for a 48 px box.
  */
 export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; box: RefObject<HTMLElement | null> }) {
   const { mode, onQuery, box } = props;
@@ -48,10 +48,10 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
 
   return (
     <div className="lumo-search-field">
-      <IonButton
-        fill="clear"
+      <button
+        type="button"
         aria-label="Close search"
-        className="lumo-search-button"
+        className="lumo-icon-button lumo-search-button"
         onClick={() => {
           clear();
           onQuery("");
@@ -59,7 +59,7 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
         }}
       >
         <GlyphIcon glyph={closeGlyph} />
-      </IonButton>
+      </button>
       <input
         ref={field}
         type="search"
@@ -75,17 +75,17 @@ export function SearchField(props: { mode: SearchMode; onQuery: QueryHandler; bo
         onChange={(event) => onQuery(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
-      <IonButton
-        fill="clear"
+      <button
+        type="button"
         aria-label="Submit search"
-        className="lumo-search-button"
+        className="lumo-icon-button lumo-search-button"
         onClick={() => {
           onQuery(field.current?.value ?? "");
           mode.close();
         }}
       >
         <GlyphIcon glyph={submitGlyph} />
-      </IonButton>
+      </button>
     </div>
   );
 }

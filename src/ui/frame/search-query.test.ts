@@ -33,6 +33,22 @@ function heldLoader(found: readonly Activity[]) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("query handler", () => {
+  it.each([" ", "   ", "\t", "\n", " \r\n ", "\u00a0", "\u3000", "\u2003\u2003"])(
+    "a query of white space only (%j) is an empty query, even for a matcher that finds everything",
+    async (query) => {
+      const lantern = activity("Lantern", ["lantern"]);
+      const modules = [buildModule(lantern, [])];
+      const results = new SearchResults();
+      const handle = createQueryHandler(results, modules, async () => () => [lantern]);
+      handle("l");
+      await flush();
+      expect(results.value).toEqual({ kind: "results", activities: [lantern] });
+      handle(query);
+      await flush();
+      expect(results.value).toEqual({ kind: "empty", activities: [] });
+    },
+  );
+
   it("publishes the matches of a query (none included), and empty for the empty text", async () => {
     const lantern = activity("Lantern", ["lantern"]);
     const modules = [buildModule(lantern, [])];

@@ -35,8 +35,13 @@ export async function prepareMatcher(
   return loaded;
 }
 
+/** A query of nothing but white space asks for nothing: the matcher would find something in any text. */
+export function isEmptyQuery(query: string): boolean {
+  return query.trim() === "";
+}
+
 /**
- * The query handler of one results holder: an empty query publishes `empty`, any other the list of matching
+ * The query handler of one results holder: an empty query (or one of white space only) publishes `empty`, any other the list of matching
  * activities (possibly empty). Until the matcher has loaded, a query waits for it, and only the latest query's
  * list is published.
  */
@@ -48,7 +53,7 @@ export function createQueryHandler(
   let latest = 0;
   return (query) => {
     const ticket = ++latest;
-    if (query === "") {
+    if (isEmptyQuery(query)) {
       results.clear();
       return;
     }

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins live in this project, not in npm packages, so they are registered here.
         registerPlugin(LumoMediaSessionPlugin.class);
+        registerPlugin(RingtoneSetPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
