@@ -35,9 +35,17 @@ for (const { name, viewport, deviceScaleFactor } of viewports) {
   test.describe(`keyboard focus at ${name}`, () => {
     test.use({ viewport, deviceScaleFactor });
 
+    const pageErrors: string[] = [];
+
     test.beforeEach(async ({ page }) => {
+      pageErrors.length = 0;
+      page.on("pageerror", (error) => pageErrors.push(error.message));
       // The launch notice has a journey of its own; here the app starts as it does from the second start on.
       await page.addInitScript(() => localStorage.setItem("CapacitorStorage.launchNoticeShown", "true"));
+    });
+
+    test.afterEach(() => {
+      expect(pageErrors).toEqual([]);
     });
 
     test("Previous onto the first track and Next onto the last keep the focus on Pause", async ({ page }) => {
