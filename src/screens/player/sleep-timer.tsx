@@ -32,7 +32,9 @@ export function SleepTimer(props: { controller: PlayerController }) {
   const { controller } = props;
   const active = useStore(controller.stateStore, (state) => state.active);
   const countdown = useSleepTimer({
-    started: (span, endsAt) => announce(sleepStartedAnnouncement(span, endsAt)),
+    started: (span, endsAt) => {
+      announce(sleepStartedAnnouncement(span, endsAt));
+    },
     ended: () => {
       void controller.pause();
       announce(sleepEndedAnnouncement);
