@@ -129,7 +129,10 @@ test.describe("player", () => {
   test("a player screen opened again while its list plays attaches at once", async ({ page }) => {
     await openPlayer(page);
     await startPlaying(page);
+    const first = (await title(page).textContent()) ?? "";
     await button(page, "Next").click();
+    // The title follows the handler's report of the new item, a moment after the press.
+    await expect(title(page)).not.toHaveText(first);
     const playing = (await title(page).textContent()) ?? "";
 
     await button(page, "Back").click();
