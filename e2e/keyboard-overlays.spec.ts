@@ -88,10 +88,13 @@ test("keyboard only: the drawer, Play and Next, the speed menu and the sleep tim
   await page.keyboard.press("Enter");
   await expect(sheet).toBeHidden();
   await expect(timer).toBeFocused();
-  await expect(timer).toHaveAccessibleName(/^Sleep timer: (1 min 0|0 min \d+) sec left\. Press to cancel$/);
+  // Counting, it keeps its name; when playback will pause is its description, which holds as the seconds go.
   await expect(timer).toHaveText(/^(1 min : 0|0 min : \d+) sec$/);
+  await expect(timer).toHaveAccessibleName("Sleep timer");
+  await expect(timer).toHaveAccessibleDescription(/^Pauses playback at \d{1,2}:\d\d [AP]M\. Press to cancel$/);
   await page.keyboard.press("Enter");
   await expect(timer).toHaveText("Sleep timer");
+  await expect(timer).toHaveAccessibleDescription("");
   await expect(timer).toBeFocused();
   await expect(button(page, "Pause")).toBeVisible();
 });

@@ -94,3 +94,41 @@ test.describe("a screen whose code cannot be loaded", () => {
     await expect(errorState(page)).toHaveCount(0);
   });
 });
+
+/** Records every line written into the app's live region, from the page's start. */
+async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    Object.defineProperty(window, "__announced", { value: said });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (!(record.target instanceof Element) || record.target.id !== "lumo-live-region") continue;
+        for (const node of record.addedNodes) said.push(node.textContent ?? "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __announced: string[] }).__announced]);
+}
+
+test.describe("a screen whose code cannot be loaded, for assistive technology", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("says that it failed each time, and Try again that fails again says it once more", async ({ page }) => {
+    const announced = await recordAnnouncements(page);
+    await gateChunk(page, "about-screen", true);
+    await openFreshApp(page);
+    const failure =
+      "This screen could not be shown. Something went wrong while opening it. Check your connection, then try again.";
+    const failures = async () => (await announced()).filter((text) => text === failure).length;
+
+    await page.getByRole("button", { name: "About", exact: true }).press("Enter");
+    await expect(errorState(page)).toBeVisible();
+    await expect.poll(failures).toBe(1);
+    await expect(page.getByRole("heading", { name: "About", exact: true })).toBeFocused();
+
+    await page.getByRole("button", { name: "Try again" }).press("Enter");
+    await expect.poll(failures).toBe(2);
+    await expect(errorState(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "About", exact: true })).toBeFocused();
+  });
+});

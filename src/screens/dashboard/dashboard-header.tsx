@@ -1,7 +1,6 @@
 import type { MenuAction } from "../../config/types";
-import { useAppConfig } from "../../ui/app-context";
 import { AppBarToolbar } from "../../ui/frame/app-bar-toolbar";
-import { useSearchBar } from "../../ui/frame/search-bar";
+import type { SearchBar } from "../../ui/frame/search-bar";
 import { SearchOverlay } from "../../ui/frame/search-overlay";
 import type { QueryHandler } from "../../ui/frame/search-query";
 
@@ -14,11 +13,11 @@ export function DashboardHeader(props: {
   title: string;
   actions: readonly MenuAction[] | undefined;
   flat: boolean;
+  /** The header's search, shared with the results view below it. */
+  search: SearchBar;
   onQuery?: QueryHandler;
 }) {
-  const { modules } = useAppConfig();
-  const search = useSearchBar(modules);
-  const { onQuery } = props;
+  const { onQuery, search } = props;
   return (
     <header className={props.flat ? "lumo-dashboard-header is-flat" : "lumo-dashboard-header"} data-flat={props.flat}>
       <AppBarToolbar

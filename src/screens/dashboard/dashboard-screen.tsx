@@ -5,6 +5,7 @@ import { useAppConfig } from "../../ui/app-context";
 import { BodySwitch } from "../../ui/frame/body-switch";
 import { useRateCheckAfterFrame } from "../../ui/frame/rate-check";
 import { ScreenScaffold } from "../../ui/frame/screen-scaffold";
+import { useSearchBar } from "../../ui/frame/search-bar";
 import { offersSearch } from "../../ui/frame/search-keys";
 import { createQueryHandler } from "../../ui/frame/search-query";
 import { SearchResults } from "../../ui/frame/search-results";
@@ -25,6 +26,7 @@ export function DashboardScreen(props: { activity: DashboardActivity }) {
   const [cards] = useState(() => resolveDashboardCards(config, activity));
   const [results] = useState(() => new SearchResults());
   const onQuery = useMemo(() => createQueryHandler(results, config.modules), [results, config.modules]);
+  const search = useSearchBar(config.modules);
   useRateCheckAfterFrame();
   useScreenTitle(activity.title);
 
@@ -36,9 +38,10 @@ export function DashboardScreen(props: { activity: DashboardActivity }) {
           title={activity.title}
           actions={activity.actions}
           flat={appBarIsFlat(theme)}
+          search={search}
           onQuery={offersSearch(activity, config.modules) ? onQuery : undefined}
         />
-        <BodySwitch results={results} resultsView={<SearchResultsView results={results} />}>
+        <BodySwitch results={results} resultsView={<SearchResultsView results={results} mode={search.mode} />}>
           <div className="lumo-card-area" data-key="dashboard">
             <CardGrid
               cards={cards}

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { sameTrack } from "../../audio/types";
@@ -16,12 +16,13 @@ export function ControlsRow(props: {
   panel: PanelAnimation;
 }) {
   const { controller, activity, panel } = props;
+  const playPause = useRef<HTMLButtonElement>(null);
   return (
     <div className="player-controls">
       <RepeatToggle controller={controller} />
-      <SkipButtons controller={controller} />
-      <PlayPauseButton controller={controller} route={activity.route} />
-      <SkipButtons controller={controller} forward />
+      <SkipButtons controller={controller} focusOnDisable={playPause} />
+      <PlayPauseButton controller={controller} route={activity.route} buttonRef={playPause} />
+      <SkipButtons controller={controller} focusOnDisable={playPause} forward />
       <TrackListToggle panel={panel} />
     </div>
   );
@@ -61,16 +62,33 @@ export function canSkip(state: PlayerControllerState, forward: boolean, hasHandl
   return state.active && item !== undefined && end !== undefined && !sameTrack(item, end) && hasHandler;
 }
 
-function SkipButtons(props: { controller: PlayerController; forward?: boolean }) {
-  const { controller } = props;
+/**
+ * Previous or next. A skip onto the first (or last) item disables the button that was pressed, and a disabled
+ * button loses the focus to the page; so when it turns disabled while focused, the focus moves to play/pause:
+ * the control between the two skip buttons, always enabled, where the next Tab or Shift+Tab goes on in the row.
+ * The browser takes the focus off a disabled control only at its next rendering step, after this draw's effects.
+ */
+function SkipButtons(props: {
+  controller: PlayerController;
+  focusOnDisable: RefObject<HTMLButtonElement | null>;
+  forward?: boolean;
+}) {
+  const { controller, focusOnDisable } = props;
   const forward = props.forward === true;
   const hasHandler = useStore(controller.handlerSlot, (slot) => slot.handler !== undefined);
   const enabled = useStore(controller.stateStore, (state) => canSkip(state, forward, hasHandler));
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (!enabled && button.current !== null && document.activeElement === button.current) {
+      focusOnDisable.current?.focus();
+    }
+  }, [enabled, focusOnDisable]);
   const press = () => {
     void (forward ? controller.skipToNext() : controller.skipToPrevious());
   };
   return (
     <button
+      ref={button}
       type="button"
       className="player-icon-button"
       aria-label={forward ? "Next" : "Previous"}

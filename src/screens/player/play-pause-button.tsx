@@ -1,4 +1,5 @@
 import { mdiPause, mdiPlay } from "@mdi/js";
+import type { Ref } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { useStore } from "../../core/store";
@@ -23,7 +24,11 @@ const sameSlice = (a: PlaySlice, b: PlaySlice) => a.showsPause === b.showsPause 
  * back to play otherwise; the ring spins while the active list loads its current item, and while it waits for
  * data that has stopped coming (a stalled download), so that a silent player never looks as if it played.
  */
-export function PlayPauseButton(props: { controller: PlayerController; route: string }) {
+export function PlayPauseButton(props: {
+  controller: PlayerController;
+  route: string;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   const { controller, route } = props;
   const { showsPause, spinning } = useStore(controller.stateStore, playSlice, sameSlice);
   const press = () => {
@@ -45,6 +50,7 @@ export function PlayPauseButton(props: { controller: PlayerController; route: st
         <circle cx="32" cy="32" r="29" />
       </svg>
       <button
+        ref={props.buttonRef}
         type="button"
         className="player-play-button"
         aria-label={showsPause ? "Pause" : "Play"}

@@ -64,6 +64,46 @@ describe("player announcements", () => {
   });
 });
 
+/** Two rendering steps of the browser: in the first, it moves the focus off a control that has turned disabled. */
+const afterRendering = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
+
+describe("player focus as a skip reaches an end of the queue", () => {
+  it.each([
+    { how: "Next pressed onto the last track", focused: "Next", from: 1, to: 2, press: true },
+    { how: "Previous pressed onto the first track", focused: "Previous", from: 1, to: 0, press: true },
+    { how: "the track before the last ending with Next focused", focused: "Next", from: 1, to: 2, press: false },
+  ])("$how: the focus goes to Pause, in the row, not to the page", async ({ focused, from, to, press }) => {
+    const rig = await renderPlayer({ count: 3 });
+    await startPlaying(rig, from);
+    const skip = button(focused);
+    await expect.element(skip).toBeEnabled();
+    (skip.element() as HTMLElement).focus();
+    if (press) {
+      await userEvent.keyboard("{Enter}");
+      await expect
+        .poll(() => rig.handler().callsOf(focused === "Next" ? "skipToNext" : "skipToPrevious"))
+        .toHaveLength(1);
+    }
+    rig.handler().report(to);
+    await expect.element(skip).toBeDisabled();
+    await expect.element(button("Pause")).toHaveFocus();
+    // Still there after the browser's own clean-up of a disabled control's focus, at its next rendering step.
+    await afterRendering();
+    await expect.element(button("Pause")).toHaveFocus();
+  });
+
+  it("leaves the focus where it is when a skip button it is not on turns disabled", async () => {
+    const rig = await renderPlayer({ count: 3 });
+    await startPlaying(rig, 1);
+    (button("Repeat").element() as HTMLElement).focus();
+    rig.handler().report(2);
+    await expect.element(button("Next")).toBeDisabled();
+    await afterRendering();
+    await expect.element(button("Repeat")).toHaveFocus();
+  });
+});
+
 describe("player keyboard order", () => {
   it("puts the rows after the controls; Tab from the toggle enters at the first row, Shift+Tab from below at the last", async () => {
     await renderPlayer({ count: 55 });

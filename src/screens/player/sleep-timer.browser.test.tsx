@@ -150,25 +150,53 @@ describe("sleep timer for assistive technology", () => {
   });
 
   it.each([
-    { picked: [0, 1, 59], label: "1 min : 59 sec", name: "Sleep timer: 1 min 59 sec left. Press to cancel" },
-    {
-      picked: [1, 5, 30],
-      label: "1 hours : 5 min : 30 sec",
-      name: "Sleep timer: 1 hour 5 min 30 sec left. Press to cancel",
+    { picked: [0, 1, 59], face: "1 min : 59 sec", spoken: "1 min 59 sec", ends: "10:46 PM" },
+    { picked: [1, 5, 30], face: "1 hours : 5 min : 30 sec", spoken: "1 hour 5 min 30 sec", ends: "11:49 PM" },
+    { picked: [2, 0, 0], face: "2 hours : 0 min : 0 sec", spoken: "2 hours 0 min 0 sec", ends: "12:44 AM" },
+  ])(
+    "counting $face, keeps its name and a description that holds, and announces the start and the cancel",
+    async ({ picked, face, spoken, ends }) => {
+      const log = recordAnnouncements();
+      try {
+        await activeRig();
+        // The clock too, so that the time of day the countdown ends at is known: 10:44 PM where the test runs.
+        vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"], now: new Date(2026, 0, 5, 22, 44, 0) });
+        await openSheet();
+        await pick(picked[0] ?? 0, picked[1] ?? 0, picked[2] ?? 0);
+        await press("Ok");
+        expect(label()).toBe(face);
+        const description = `Pauses playback at ${ends}. Press to cancel`;
+        await expect.element(sleepLocator()).toHaveAccessibleName("Sleep timer");
+        await expect.element(sleepLocator()).toHaveAccessibleDescription(description);
+        await expect.poll(() => log.texts).toEqual([`Sleep timer on: pauses playback in ${spoken}, at ${ends}`]);
+
+        // Nothing a screen reader reads of the focused button changes as the seconds go by; the face does.
+        const button = sleepButton() as HTMLButtonElement;
+        const describedBy = button.getAttribute("aria-describedby") ?? "";
+        const told = describedBy.split(" ").map((id) => document.getElementById(id) as HTMLElement);
+        const changes: MutationRecord[] = [];
+        const watch = new MutationObserver((records) => changes.push(...records));
+        watch.observe(button, { attributes: true });
+        for (const node of told) watch.observe(node, { characterData: true, childList: true, subtree: true });
+        await tick(3);
+        expect(label()).not.toBe(face);
+        watch.disconnect();
+        expect(changes).toEqual([]);
+        await expect.element(sleepLocator()).toHaveAccessibleName("Sleep timer");
+        await expect.element(sleepLocator()).toHaveAccessibleDescription(description);
+
+        button.click();
+        await frame();
+        await expect.poll(label).toBe("Sleep timer");
+        await expect.element(sleepLocator()).toHaveAccessibleName("Sleep timer");
+        await expect.element(sleepLocator()).toHaveAccessibleDescription("");
+        await expect.poll(() => log.texts.at(-1)).toBe("Sleep timer cancelled");
+        expect(log.texts).toHaveLength(2);
+      } finally {
+        log.stop();
+      }
     },
-    {
-      picked: [2, 0, 0],
-      label: "2 hours : 0 min : 0 sec",
-      name: "Sleep timer: 2 hours 0 min 0 sec left. Press to cancel",
-    },
-  ])("names the running countdown $label as what it is and what a press does", async ({ picked, label, name }) => {
-    await activeRig();
-    await openSheet();
-    await pick(picked[0] ?? 0, picked[1] ?? 0, picked[2] ?? 0);
-    await press("Ok");
-    expect(sleepButton()?.textContent).toBe(label);
-    await expect.element(sleepLocator()).toHaveAccessibleName(name);
-  });
+  );
 
   it("announces that it paused playback", async () => {
     const log = recordAnnouncements();
@@ -179,7 +207,9 @@ describe("sleep timer for assistive technology", () => {
       await press("Ok");
       await tick(2);
       expect(rig.handler().callsOf("pause")).toHaveLength(1);
-      await expect.poll(() => log.texts).toEqual(["Sleep timer ended, playback paused"]);
+      await expect.poll(() => log.texts.at(-1)).toBe("Sleep timer ended, playback paused");
+      expect(log.texts).toHaveLength(2);
+      expect(log.texts[0]).toMatch(/^Sleep timer on: pauses playback in 0 min 1 sec, at \d+:\d\d [AP]M$/);
     } finally {
       log.stop();
     }

@@ -4,7 +4,13 @@ import { useStore } from "../../core/store";
 import { announce } from "../../ui/announcer/announcer";
 import { AppIcon } from "../../ui/icons/icon";
 import { playerGlyphs } from "./player-glyphs";
-import { sleepLabel, sleepTimerName } from "./sleep-label";
+import {
+  sleepCancelledAnnouncement,
+  sleepLabel,
+  sleepRunningDescription,
+  sleepStartedAnnouncement,
+  sleepTimerName,
+} from "./sleep-label";
 import { SleepTimerSheet } from "./sleep-timer-sheet";
 import { UnavailableNote } from "./unavailable-note";
 import { useSleepTimer } from "./use-sleep-timer";
@@ -16,22 +22,37 @@ export const sleepEndedAnnouncement = "Sleep timer ended, playback paused";
 /**
  * Pauses playback when a picked time has run out. While another list plays its press does nothing: it looks
  * enabled, and tells assistive technology that it is unavailable and why.
+ *
+ * The face shows the time left, second by second; for assistive technology the button keeps one name, since a
+ * screen reader reads a focused control's name out again at each change. The countdown is told instead by a
+ * description that holds for the whole countdown (when playback pauses, what a press does) and by announcements
+ * as it starts, is cancelled and ends.
  */
 export function SleepTimer(props: { controller: PlayerController }) {
   const { controller } = props;
   const active = useStore(controller.stateStore, (state) => state.active);
-  const countdown = useSleepTimer(() => {
-    void controller.pause();
-    announce(sleepEndedAnnouncement);
+  const countdown = useSleepTimer({
+    started: (span, endsAt) => {
+      announce(sleepStartedAnnouncement(span, endsAt));
+    },
+    ended: () => {
+      void controller.pause();
+      announce(sleepEndedAnnouncement);
+    },
   });
   const [picking, setPicking] = useState(false);
   const noteId = useId();
+  const countdownId = useId();
 
   const press = () => {
     if (!active) return;
-    if (countdown.running) countdown.stop();
-    else setPicking(true);
+    if (countdown.running) {
+      countdown.stop();
+      announce(sleepCancelledAnnouncement);
+    } else setPicking(true);
   };
+
+  const describedBy = [countdown.running ? countdownId : undefined, active ? undefined : noteId].filter(Boolean);
 
   return (
     <>
@@ -39,13 +60,18 @@ export function SleepTimer(props: { controller: PlayerController }) {
         type="button"
         className="player-sleep-button"
         aria-disabled={active ? undefined : true}
-        aria-describedby={active ? undefined : noteId}
-        aria-label={countdown.running ? sleepTimerName(countdown.remaining) : undefined}
+        aria-describedby={describedBy.length > 0 ? describedBy.join(" ") : undefined}
+        aria-label={sleepTimerName}
         onClick={press}
       >
         <AppIcon icon={countdown.running ? playerGlyphs.sleepCounting : playerGlyphs.sleepIdle} size={20} />
-        <span>{countdown.running ? sleepLabel(countdown.remaining) : "Sleep timer"}</span>
+        <span aria-hidden="true">{countdown.running ? sleepLabel(countdown.remaining) : sleepTimerName}</span>
       </button>
+      {countdown.running ? (
+        <span id={countdownId} hidden>
+          {sleepRunningDescription(countdown.endsAt)}
+        </span>
+      ) : null}
       {active ? null : <UnavailableNote id={noteId} />}
       {picking ? (
         <SleepTimerSheet

@@ -63,6 +63,28 @@ describe("announcer", () => {
       .toEqual(["About", "Sleep timer paused playback"]);
   });
 
+  it("takes a text back: out of the region once said, and never said while it still waits, the others kept", async () => {
+    unmount = mountLiveRegion();
+    const live = region() as HTMLElement;
+    const lines = () => [...live.children].map((line) => line.textContent);
+    const withdrawCount = announce("3 results");
+    announce("Lumo Songs");
+    await expect.poll(lines).toEqual(["3 results", "Lumo Songs"]);
+    withdrawCount();
+    expect(lines()).toEqual(["Lumo Songs"]);
+
+    const states = watchStates(live);
+    const withdrawWaiting = announce("1 result");
+    announce("About");
+    withdrawWaiting();
+    await expect.poll(lines).toEqual(["About"]);
+    expect(states.some((state) => state.includes("1 result"))).toBe(false);
+    // Taking back a text the region no longer shows leaves what it shows now.
+    withdrawWaiting();
+    withdrawCount();
+    expect(lines()).toEqual(["About"]);
+  });
+
   it("puts the region in place when something is announced before it was mounted", async () => {
     expect(region()).toBeNull();
     announce("Lumo Songs");

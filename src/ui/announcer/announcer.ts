@@ -25,8 +25,14 @@ const visuallyHidden: Partial<CSSStyleDeclaration> = {
   whiteSpace: "nowrap",
 };
 
+/** One text handed to `announce`; its line, once written. */
+interface Announcement {
+  readonly text: string;
+  line?: HTMLElement;
+}
+
 let mounts = 0;
-let pending: string[] = [];
+let pending: Announcement[] = [];
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
 function findRegion(): HTMLElement | null {
@@ -79,13 +85,14 @@ export function mountLiveRegion(): () => void {
 
 function writePending(): void {
   writeTimer = undefined;
-  const texts = pending;
+  const announcements = pending;
   pending = [];
   const region = ensureRegion();
   region.replaceChildren(
-    ...texts.map((text) => {
+    ...announcements.map((announcement) => {
       const line = document.createElement("p");
-      line.textContent = text;
+      line.textContent = announcement.text;
+      announcement.line = line;
       return line;
     }),
   );
@@ -94,12 +101,23 @@ function writePending(): void {
 /**
  * Has screen readers say `text` politely, after what they are saying now. Announcements made close together are
  * said one after the other. Blank text is ignored.
+ *
+ * Returns the call that takes the text back once it no longer holds (a count of results after the search has
+ * closed): it is then not said if it is still waiting, and leaves the region if the region still shows it, so a
+ * screen reader that reads the region later does not read it. Whatever was said after it stays.
  */
-export function announce(text: string): void {
+export function announce(text: string): () => void {
   const trimmed = text.trim();
-  if (trimmed === "") return;
+  if (trimmed === "") return () => {};
   const region = ensureRegion();
   region.replaceChildren();
-  pending.push(trimmed);
+  const announcement: Announcement = { text: trimmed };
+  pending.push(announcement);
   writeTimer ??= setTimeout(writePending, writeDelayMs);
+  return () => withdraw(announcement);
+}
+
+function withdraw(announcement: Announcement): void {
+  pending = pending.filter((waiting) => waiting !== announcement);
+  announcement.line?.remove();
 }

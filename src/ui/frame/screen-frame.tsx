@@ -7,6 +7,7 @@ import { BodySwitch } from "./body-switch";
 import { useRateCheckAfterFrame } from "./rate-check";
 import { ScreenScaffold, useScreenTheme } from "./screen-scaffold";
 import { SearchAppBar } from "./search-app-bar";
+import { useSearchBar } from "./search-bar";
 import { offersSearch } from "./search-keys";
 import { createQueryHandler } from "./search-query";
 import { SearchResults } from "./search-results";
@@ -19,6 +20,8 @@ export function ScreenFrame(props: { activity: ActivityConfig; children: ReactNo
   const theme = useScreenTheme(activity);
   const [results] = useState(() => new SearchResults());
   const onQuery = useMemo(() => createQueryHandler(results, modules), [results, modules]);
+  // The bar's search, made here so that the results view below the bar is part of the same open search.
+  const search = useSearchBar(modules);
   useRateCheckAfterFrame();
   useScreenTitle(activity.title);
 
@@ -29,9 +32,10 @@ export function ScreenFrame(props: { activity: ActivityConfig; children: ReactNo
         title={activity.title}
         actions={activity.actions}
         flat={appBarIsFlat(theme)}
+        search={search}
         onQuery={offersSearch(activity, modules) ? onQuery : undefined}
       />
-      <BodySwitch results={results} resultsView={<SearchResultsView results={results} />}>
+      <BodySwitch results={results} resultsView={<SearchResultsView results={results} mode={search.mode} />}>
         {props.children}
       </BodySwitch>
     </ScreenScaffold>

@@ -1,7 +1,6 @@
 import type { MenuAction } from "../../config/types";
-import { useAppConfig } from "../app-context";
 import { AppBarToolbar } from "./app-bar-toolbar";
-import { useSearchBar } from "./search-bar";
+import type { SearchBar } from "./search-bar";
 import { SearchOverlay } from "./search-overlay";
 import type { QueryHandler } from "./search-query";
 
@@ -11,6 +10,8 @@ export interface SearchAppBarProps {
   readonly actions: readonly MenuAction[] | undefined;
   /** No shadow: set where the bar's colour is not fully opaque. */
   readonly flat: boolean;
+  /** The bar's search, which the frame creates with the bar and shares with the results view. */
+  readonly search: SearchBar;
   /** The query handler of the screen's results; without one the bar offers no search. */
   readonly onQuery?: QueryHandler;
 }
@@ -21,9 +22,7 @@ export interface SearchAppBarProps {
  * once it has drawn, a frame after the screen opened, taking the focus from the heading the screen has just given it.
  */
 export function SearchAppBar(props: SearchAppBarProps) {
-  const { modules } = useAppConfig();
-  const search = useSearchBar(modules);
-  const { onQuery } = props;
+  const { onQuery, search } = props;
   return (
     <header className={props.flat ? "lumo-app-bar is-flat" : "lumo-app-bar"} data-flat={props.flat}>
       <AppBarToolbar

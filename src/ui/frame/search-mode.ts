@@ -8,6 +8,7 @@ import { focusControl, focusIsNowhere } from "../navigator/focus-return";
 export class SearchFocus {
   private field: HTMLElement | null = null;
   private box: HTMLElement | null = null;
+  private results: HTMLElement | null = null;
   private wanted: "focus" | "release" | undefined;
   /** What had the focus when the search opened: the opener, which gets it back on closing. */
   private returnTo: Element | null = null;
@@ -16,6 +17,11 @@ export class SearchFocus {
   attach(field: HTMLElement | null, box: HTMLElement | null): void {
     this.field = field;
     this.box = box;
+  }
+
+  /** The results view of the same search, whose rows are part of it; null when it goes. */
+  attachResults(results: HTMLElement | null): void {
+    this.results = results;
   }
 
   /** Asks for the focus for the field: on a phone the on-screen keyboard opens. */
@@ -27,7 +33,7 @@ export class SearchFocus {
   }
 
   /**
-   * Takes the focus off the field and its buttons (the keyboard closes), back to the control that opened it, once
+   * Takes the focus off the field, its buttons and the results (the keyboard closes), back to the control that opened it, once
    * the closed state is drawn and that control is within reach again.
    */
   release(): void {
@@ -43,7 +49,8 @@ export class SearchFocus {
       if (document.activeElement === field) this.wanted = undefined;
     } else if (this.wanted === "release") {
       this.wanted = undefined;
-      // A pressed button of the box may already have lost the focus to the page as the box turned inert.
+      // A pressed button of the box may already have lost the focus to the page as the box turned inert; a result
+      // row keeps it until its view turns inert, the moment after.
       if (!this.holds(document.activeElement) && !focusIsNowhere()) return;
       const opener = this.returnTo;
       this.returnTo = null;
@@ -53,7 +60,10 @@ export class SearchFocus {
   }
 
   private holds(element: Element | null): boolean {
-    return element !== null && (this.box?.contains(element) === true || this.field === element);
+    return (
+      element !== null &&
+      (this.box?.contains(element) === true || this.results?.contains(element) === true || this.field === element)
+    );
   }
 }
 

@@ -9,6 +9,8 @@ import type { NavigatorHandle } from "../../services/navigation/navigator-handle
 import { expectNoAxeViolations } from "../../test/a11y/axe";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testRoutes } from "../../test/fixtures/test-app-config";
+import { liveRegionId } from "../announcer/announcer";
+import { recordAnnouncements } from "../announcer/announcer.test-support";
 import { ScreenFrame } from "./screen-frame";
 
 // One listener for the whole file (listeners are never removed): the navigations the search asks for.
@@ -114,6 +116,21 @@ describe("screen search in a screen frame", () => {
         await userEvent.keyboard("{Escape}");
       },
     },
+    {
+      how: "Escape on a result row",
+      close: async () => {
+        (resultsView().getByRole("button", { name: "Lumo Songs" }).element() as HTMLElement).focus();
+        await userEvent.keyboard("{Escape}");
+      },
+    },
+    {
+      how: "Escape on the results view after a tap on it",
+      close: async () => {
+        await userEvent.click(resultsView(), { position: { x: 5, y: 150 } });
+        expect(document.activeElement).toBe(document.querySelector(".lumo-screen--top .lumo-search-results"));
+        await userEvent.keyboard("{Escape}");
+      },
+    },
   ])(
     "closes on $how: the text and the results go, the body comes back, the opener has the focus",
     async ({ close }) => {
@@ -129,6 +146,30 @@ describe("screen search in a screen frame", () => {
       await expect.element(field()).toHaveValue("");
     },
   );
+
+  it.each([
+    { how: "Escape on a result row", end: () => userEvent.keyboard("{Escape}") },
+    { how: "Close search", end: () => userEvent.click(page.getByRole("button", { name: "Close search" })) },
+    { how: "clearing the text", end: () => userEvent.clear(field()) },
+  ])("takes the count of results back from the status region on $how", async ({ end }) => {
+    const log = recordAnnouncements();
+    try {
+      await renderFramed();
+      await openSearch();
+      await userEvent.type(field(), "player");
+      const region = document.getElementById(liveRegionId) as HTMLElement;
+      const lines = () => [...region.children].map((line) => line.textContent);
+      await expect.poll(lines).toContain("1 result");
+      (resultsView().getByRole("button", { name: "Lumo Songs" }).element() as HTMLElement).focus();
+      await end();
+      await expect.element(body()).toBeVisible();
+      await expect.poll(lines).not.toContain("1 result");
+      expect(region.textContent).not.toMatch(/result/);
+      expect(log.texts.at(-1)).toBe("1 result");
+    } finally {
+      log.stop();
+    }
+  });
 
   it("closes the search on a back step and stays; the next back step leaves the screen", async () => {
     await renderFramed();

@@ -6,7 +6,10 @@ import { type GuardedContext, installGuardedContext } from "../../app/guarded-co
 import { expectNoAxeViolations } from "../../test/a11y/axe";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
+import { liveRegionId } from "../announcer/announcer";
+import { recordAnnouncements } from "../announcer/announcer.test-support";
 import { LeadingControl } from "../frame/leading-control";
+import { screenErrorAnnouncement } from "../frame/screen-error-view";
 import { LazyScreen, LazyScreenSource, type ScreenModule } from "../screen-loading/lazy-screen";
 import { focusedName } from "./focus.test-support";
 import type { RouteTable } from "./stack-navigator";
@@ -154,6 +157,37 @@ describe("a screen that fails", () => {
     expect(flaky.loads.count).toBe(3);
     await settle();
     expect(reports).toHaveLength(1);
+  });
+
+  it("whose code fails to load is announced each time, a Try again that fails again included, at its heading", async () => {
+    const log = recordAnnouncements();
+    try {
+      const flaky = flakyModule(4);
+      await renderApp(flaky.source);
+      await userEvent.click(page.getByRole("button", { name: "Open lazy" }));
+      await expect.element(errorState()).toBeVisible();
+      const failures = () => log.texts.filter((text) => text === screenErrorAnnouncement).length;
+      await expect.poll(failures).toBe(1);
+      await expect.poll(focusedName).toBe("Lumo");
+
+      await userEvent.click(tryAgain());
+      await expect.poll(() => flaky.loads.count).toBe(4);
+      await expect.element(errorState()).toBeVisible();
+      await expect.poll(failures).toBe(2);
+      await expect.poll(focusedName).toBe("Lumo");
+      expect(screenErrorAnnouncement).toBe(
+        "This screen could not be shown. Something went wrong while opening it. Check your connection, then try again.",
+      );
+
+      // Once it opens, the status region no longer tells of the failure.
+      await userEvent.click(tryAgain());
+      await expect.element(page.getByRole("heading", { name: "Lazy screen" })).toBeVisible();
+      const region = document.getElementById(liveRegionId);
+      await expect.poll(() => region?.textContent ?? "").not.toContain("could not be shown");
+      expect(failures()).toBe(2);
+    } finally {
+      log.stop();
+    }
   });
 
   it("whose code failed to load loads again when opened anew, and a first failure alone shows nothing", async () => {
