@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { lumoTrackInfo } from "../src/config/track-titles";
 import { cardNames, closeLaunchNotice, passInterstitial, playerCard } from "./support/app";
 import { gateChunk } from "./support/chunk-gate";
@@ -8,10 +8,13 @@ import {
   expectOnScreen,
   expectReachable,
   placement,
+  settled,
   shownControls,
   test,
   topScreen,
 } from "./support/screen-boxes";
+
+test.describe.configure({ mode: "parallel" });
 
 interface ScreenSize {
   readonly name: string;
@@ -129,7 +132,7 @@ for (const size of [...roomySizes.filter((each) => each.width >= 390 || each.hei
         // The card's top brought to the top of the scrolling area: its caption is on screen with it.
         await card.evaluate((element) => element.scrollIntoView({ block: "start" }));
         const caption = card.locator(".lumo-card-title");
-        expect({ name, ...(await placement(caption)) }).toEqual({ name, inside: true, onTop: true });
+        expect({ name, ...(await placement(caption, "button")) }).toEqual({ name, inside: true, onTop: true });
         const shown = await caption.boundingBox();
         expect(shown && shown.y + shown.height <= body.bottom + 0.5).toBe(true);
       }
@@ -137,10 +140,16 @@ for (const size of [...roomySizes.filter((each) => each.width >= 390 || each.hei
   });
 }
 
-/** Every shown control of the top screen can be reached, and no text of it is cut off. */
-async function expectAllReachable(page: Page, screen: string): Promise<void> {
+/**
+ * No text of the top screen is cut off, and every shown control can be reached: of the whole screen, or of the
+ * parts named (with the search open, its field lies over the app bar's other buttons).
+ */
+async function expectAllReachable(page: Page, screen: string, parts: Locator[] = [topScreen(page)]): Promise<void> {
+  await settled(page);
   expect({ screen, cut: await cutTexts(topScreen(page)) }).toEqual({ screen, cut: [] });
-  for (const control of await shownControls(topScreen(page))) {
+  const controls = (await Promise.all(parts.map(shownControls))).flat();
+  expect(controls.length).toBeGreaterThan(0);
+  for (const control of controls) {
     const name = (await control.getAttribute("aria-label")) ?? (await control.textContent()) ?? "";
     await expectReachable(`${screen}: ${name.trim()}`, control);
   }
@@ -159,8 +168,12 @@ for (const size of narrowSizes) {
       await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
       await topScreen(page).getByRole("searchbox", { name: "Search" }).fill("Lanterns");
       await expect(topScreen(page).getByRole("list", { name: "Search results" })).toBeVisible();
-      await expectAllReachable(page, "search results");
-      await topScreen(page).getByRole("button", { name: "Close search" }).click();
+      await expectAllReachable(page, "search results", [
+        topScreen(page).locator(".lumo-search-overlay-slot"),
+        topScreen(page).getByTestId("search-results"),
+      ]);
+      await topScreen(page).getByRole("searchbox", { name: "Search" }).press("Escape");
+      await expect(topScreen(page).getByRole("list", { name: "Search results" })).toBeHidden();
 
       await topScreen(page).getByRole("button", { name: "About", exact: true }).click();
       await expect(topScreen(page).getByText("VERSION 2.0.10 / 1.1.0", { exact: true })).toBeVisible();

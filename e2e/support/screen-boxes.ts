@@ -24,10 +24,11 @@ export interface Placement {
 
 /**
  * Where `locator` lies as the user sees it, without scrolling anything. Hit testing skips inert elements that are
- * still painted, so every `inert` is lifted while the point is tested: nothing drawn over the element escapes.
+ * still painted, so every `inert` is lifted while the point is tested: nothing drawn over the element escapes. A
+ * part of a control (a card's caption) counts as on top when a tap there meets its control, the closest `owner`.
  */
-export function placement(locator: Locator): Promise<Placement> {
-  return locator.evaluate((element) => {
+export function placement(locator: Locator, owner?: string): Promise<Placement> {
+  return locator.evaluate((element, ownerSelector) => {
     const box = element.getBoundingClientRect();
     const inside =
       box.width > 0 &&
@@ -38,13 +39,35 @@ export function placement(locator: Locator): Promise<Placement> {
       box.bottom <= window.innerHeight + 0.5;
     const inert = [...document.querySelectorAll("[inert]")];
     for (const lifted of inert) lifted.removeAttribute("inert");
+    // A text that lets taps through to what lies under it (a time label over the slider) is tested as drawn.
+    const passing: { element: HTMLElement; value: string }[] = [];
+    for (let up: Element | null = element; up; up = up.parentElement) {
+      if (up instanceof HTMLElement && getComputedStyle(up).pointerEvents === "none") {
+        passing.push({ element: up, value: up.style.pointerEvents });
+        up.style.pointerEvents = "auto";
+      }
+    }
     try {
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return { inside, onTop: hit !== null && element.contains(hit) };
+      // A part of a toolkit control lies in its shadow tree, and a hit test there meets the control itself.
+      const root = element.getRootNode();
+      const own = root instanceof ShadowRoot ? root.host : element;
+      const target = (ownerSelector && own.closest(ownerSelector)) || own;
+      return { inside, onTop: hit !== null && target.contains(hit) };
     } finally {
       for (const lifted of inert) lifted.setAttribute("inert", "");
+      for (const { element: up, value } of passing) up.style.pointerEvents = value;
     }
-  });
+  }, owner);
+}
+
+/** Waits until nothing on the page is moving (a panel opening, a cross-fade), spinners aside. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** Fails unless every one of `named` is on screen and not covered, as it stands. */
