@@ -154,7 +154,7 @@ export class TrackRows {
     let changed = false;
     for (const entry of entries) {
       const row = this.rowOf.get(entry.target);
-      if (!row || !row.li.isConnected || this.rows.get(row.index) !== row) continue;
+      if (!row?.li.isConnected || this.rows.get(row.index) !== row) continue;
       const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       if (places.measure(row.index, height)) changed = true;
     }
