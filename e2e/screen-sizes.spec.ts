@@ -216,13 +216,22 @@ for (const size of narrowSizes) {
     // Requests from the page itself, so that the route sees (and can hold back) the script of the screen.
     test.use({ ...sizeOptions(size), serviceWorkers: "block" });
 
-    test("the error view of a screen that cannot be loaded can be read and its Try again reached", async ({ page }) => {
-      await gateChunk(page, "about-screen", true);
-      await openWithBanner(page);
-      await topScreen(page).getByRole("button", { name: "About", exact: true }).click();
-      await expect(topScreen(page).getByTestId("screen-error")).toBeVisible();
-      await expectAllReachable(page, "screen error");
-      await expectReachable("Try again", topScreen(page).getByRole("button", { name: "Try again" }));
-    });
+    for (const textSize of ["100%", "150%"]) {
+      test(`the error view of a screen that cannot be loaded can be read and its Try again reached, text at ${textSize}`, async ({
+        page,
+      }) => {
+        await gateChunk(page, "about-screen", true);
+        await openWithBanner(page);
+        await page.addStyleTag({ content: `html { font-size: ${textSize}; }` });
+        await topScreen(page).getByRole("button", { name: "About", exact: true }).click();
+        await expect(topScreen(page).getByTestId("screen-error")).toBeVisible();
+        await expectAllReachable(page, "screen error");
+        for (const text of [
+          topScreen(page).getByRole("heading", { level: 2 }),
+          topScreen(page).getByRole("button", { name: "Try again" }),
+        ])
+          await expectReachable(await text.innerText(), text);
+      });
+    }
   });
 }
