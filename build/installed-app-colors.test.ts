@@ -39,7 +39,7 @@ describe("the installed app's colours", () => {
     const result = (hook as (html: string) => { html: string; tags: unknown[] })(page);
     expect(result.html).not.toContain("theme-color");
     expect(result.tags).toEqual([
-      { tag: "meta", attrs: { name: "theme-color", content: "#310c78" }, injectTo: "head-prepend" },
+      { tag: "meta", attrs: { name: "theme-color", content: "#310c78" }, injectTo: "head" },
     ]);
   });
 });

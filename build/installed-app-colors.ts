@@ -31,7 +31,7 @@ export function themeColorTag(color: string): Plugin {
     name: "lumo-theme-color",
     transformIndexHtml: (html) => ({
       html: html.replace(themeColorMeta, ""),
-      tags: [{ tag: "meta", attrs: { name: "theme-color", content: color }, injectTo: "head-prepend" }],
+      tags: [{ tag: "meta", attrs: { name: "theme-color", content: color }, injectTo: "head" }],
     }),
   };
 }
