@@ -35,11 +35,11 @@ const roomySizes: readonly ScreenSize[] = [
   { name: "desktop", width: 1280, height: 800 },
 ];
 
-/** Narrow screens: a 320 px phone, and a 390 px one at 200 % zoom. Everything is reached, scrolling where need be. */
-const narrowSizes: readonly ScreenSize[] = [
-  { name: "small phone", width: 320, height: 568 },
-  { name: "390 px phone at 200 %", width: 195, height: 422, deviceScaleFactor: 2 },
-];
+/** A 390 px phone at 200 % zoom. */
+const zoomedPhone: ScreenSize = { name: "390 px phone at 200 %", width: 195, height: 422, deviceScaleFactor: 2 };
+
+/** Narrow screens: a 320 px phone, and a zoomed one. Everything is reached, scrolling where need be. */
+const narrowSizes: readonly ScreenSize[] = [{ name: "small phone", width: 320, height: 568 }, zoomedPhone];
 
 const label = (size: ScreenSize) => `${size.name} (${size.width} × ${size.height})`;
 const sizeOptions = (size: ScreenSize) => ({
@@ -108,8 +108,7 @@ for (const size of roomySizes) {
   });
 }
 
-for (const size of [...roomySizes.filter((each) => each.width >= 390 || each.height === 568), narrowSizes[1]]) {
-  if (!size) continue;
+for (const size of [...roomySizes, zoomedPhone]) {
   test.describe(`at ${label(size)}`, () => {
     test.use(sizeOptions(size));
 
