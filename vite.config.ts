@@ -4,6 +4,7 @@ import { defaultClientConditions, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contrastCheck } from "./build/contrast-check.ts";
 import { deferredIonicComponents } from "./build/deferred-ionic-components.ts";
+import { lumoAppColors, themeColorTag } from "./build/installed-app-colors.ts";
 import { serviceWorkerScript } from "./build/service-worker-script.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
@@ -17,17 +18,12 @@ import { precompressed } from "./demo/server/precompress.ts";
 import { iconSizes, maskableSizes } from "./scripts/icon-sizes.mjs";
 import { productionEnvironment } from "./src/config/environment.ts";
 import { lumoImages } from "./src/config/lumo-images.ts";
-import { colorOf, lumoThemeColors } from "./src/config/theme.ts";
 
-/** `#rrggbb` of colour `n` of the configured colour set. */
-function configuredColor(n: number): string {
-  return `#${(colorOf(lumoThemeColors, n) & 0xffffff).toString(16).padStart(6, "0")}`;
-}
-
-/** The app bar's colour 1 tints the browser's bar and the task switcher. */
-const themeColor = configuredColor(1);
-/** The installed app's splash screen shows the screens' background, colour 6, until the first paint. */
-const backgroundColor = configuredColor(6);
+/**
+ * The manifest's and the page's colours, from the app theme by the rules that draw its app bar, so that an
+ * installed app's status bar is the colour of the bar under it.
+ */
+const { themeColor, backgroundColor } = lumoAppColors;
 
 function manifestIcons() {
   return [
@@ -129,6 +125,7 @@ export default defineConfig(({ command, mode }) => ({
     mode === "demo" && demoServices(fileURLToPath(new URL("./.cache/media", import.meta.url))),
     audioCache(mode !== "production"),
     pwa(mode !== "production"),
+    themeColorTag(themeColor),
     // The demo build's text files get gzip siblings, which the demo server sends instead of compressing.
     mode === "demo" && precompressed(),
     // The dashboard's first card is the largest picture on the first screen. Start-up waits for no chunk: the

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { colorOf, lumoThemeColors } from "../src/config/theme";
+import { buildAppTheme, colorOf, lumoThemeColors } from "../src/config/theme";
+import { appBarColor } from "../src/ui/theme/colors";
 import { openFreshApp } from "./support/app";
 import { setFaultsOf, trackPath } from "./support/player-faults";
 
@@ -41,7 +42,7 @@ test.describe("service worker", () => {
       orientation: "portrait",
       start_url: "/",
       scope: "/",
-      theme_color: hex(colorOf(lumoThemeColors, 1)),
+      theme_color: hex(appBarColor(buildAppTheme(lumoThemeColors))),
       background_color: hex(colorOf(lumoThemeColors, 6)),
     });
     const declared = (purpose: string) =>

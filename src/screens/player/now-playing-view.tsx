@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { AudioPlayerActivity } from "../../config/types";
 import { ArtworkArea } from "./artwork-area";
@@ -9,6 +9,7 @@ import { SeekBar } from "./seek-bar";
 import { SleepTimer } from "./sleep-timer";
 import { SpeedMenu } from "./speed-menu";
 import { TrackListPanel } from "./track-list-panel";
+import { useRowsFit } from "./use-rows-fit";
 
 /**
  * Artwork with the track list, the texts, the seek bar, the controls and the speed and sleep-timer row. The list
@@ -20,8 +21,10 @@ export function NowPlayingView(props: { controller: PlayerController; activity: 
   const { controller, activity } = props;
   const panel = usePanelAnimation();
   const withPanel = useAfterFirstPaint();
+  const view = useRef<HTMLDivElement>(null);
+  const rowsFit = useRowsFit(view);
   return (
-    <div className="player-now-playing">
+    <div className="player-now-playing" ref={view} data-rows-fit={rowsFit} data-list-open={panel.expanded}>
       <ArtworkArea controller={controller} />
       <NowPlayingTexts controller={controller} />
       <SeekBar controller={controller} />

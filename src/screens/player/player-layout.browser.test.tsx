@@ -68,6 +68,45 @@ describe("player layout at 200 % zoom (a 360 px phone: 180 CSS px wide)", () => 
   });
 });
 
+describe("player layout on short screens (the body a phone leaves under its app bar and banner)", () => {
+  it.each([
+    { screen: "a landscape phone, 844 × 390", width: 844, height: 234 },
+    { screen: "a small landscape phone, 740 × 360", width: 740, height: 204 },
+    { screen: "a small phone, 320 × 480", width: 320, height: 324 },
+  ])(
+    "on $screen the rows are all in view, the artwork taking what they leave, list closed and open",
+    async ({ width, height }) => {
+      await page.viewport(width, height + 156);
+      await renderPlayer({ width, height });
+      await expect.element(button("Play")).toBeVisible();
+      const inView = () => {
+        const area = box(".player-now-playing");
+        return [...controls, "Seek", "title"].map((name) => {
+          const element =
+            name === "Seek"
+              ? page.getByRole("slider", { name }).element()
+              : name === "title"
+                ? page.getByTestId("now-playing-title").element()
+                : button(name).element();
+          const shown = element.getBoundingClientRect();
+          return { name, inside: shown.top >= area.top - 0.5 && shown.bottom <= area.bottom + 0.5 };
+        });
+      };
+      const all = [...controls, "Seek", "title"].map((name) => ({ name, inside: true }));
+      const view = document.querySelector<HTMLElement>(".player-now-playing");
+      expect(inView()).toEqual(all);
+      expect(view && view.scrollHeight <= view.clientHeight).toBe(true);
+      expect(box(".player-artwork-area").height).toBeLessThan(height / 2);
+      await userEvent.click(button("Track list"));
+      await vi.waitFor(() =>
+        expect(document.querySelector(".player-track-panel")?.getAttribute("data-status")).toBe("completed"),
+      );
+      expect(inView()).toEqual(all);
+      expect(view && view.scrollHeight <= view.clientHeight).toBe(true);
+    },
+  );
+});
+
 describe("player layout at 100 %", () => {
   it("gives the seek bar, speed, sleep timer and the speed entries a 48 px target; the bar is drawn as before", async () => {
     await renderPlayer();

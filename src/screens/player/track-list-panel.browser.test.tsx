@@ -115,3 +115,82 @@ describe("a long track list", () => {
     }
   });
 });
+
+/** The drawn rows that lie in the list's view, top to bottom, with their boxes. */
+function rowsInView(list: HTMLElement) {
+  const view = list.getBoundingClientRect();
+  return [...list.querySelectorAll<HTMLElement>("li")]
+    .map((li) => ({ li, index: Number(li.getAttribute("aria-posinset")) - 1, box: li.getBoundingClientRect() }))
+    .filter(({ box }) => box.bottom > view.top && box.top < view.top + list.clientHeight);
+}
+
+/** Fails unless the view is filled with rows in unbroken index order, each showing its whole text. */
+function expectWholeRowsInView(list: HTMLElement) {
+  const shown = rowsInView(list);
+  expect(shown.length).toBeGreaterThan(0);
+  shown.forEach((row, at) => {
+    const before = shown[at - 1];
+    if (before)
+      expect({ index: row.index, top: row.box.top }).toEqual({ index: before.index + 1, top: before.box.bottom });
+    const text = row.li.querySelector(".player-row-text") as HTMLElement;
+    expect(text.textContent).toBe(rowName(row.index));
+    expect(text.getBoundingClientRect().bottom).toBeLessThanOrEqual(row.box.bottom + 0.5);
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+  });
+  const view = list.getBoundingClientRect();
+  expect(shown[0]?.box.top).toBeLessThanOrEqual(view.top + 0.5);
+  expect(shown.at(-1)?.box.bottom).toBeGreaterThanOrEqual(Math.min(view.top + list.clientHeight, view.bottom) - 0.5);
+}
+
+describe("a long track list in a narrow panel (a zoomed phone)", () => {
+  const openNarrowList = async () => {
+    const rig = await renderPlayer({ count, width: 180, height: 640 });
+    await expect.element(page.getByRole("button", { name: "Track list", exact: true })).toBeVisible();
+    await userEvent.click(page.getByRole("button", { name: "Track list", exact: true }));
+    await vi.waitFor(() =>
+      expect(document.querySelector(".player-track-panel")?.getAttribute("data-status")).toBe("completed"),
+    );
+    const list = document.querySelector<HTMLElement>(".player-track-list");
+    if (!list) throw new Error("no track list");
+    return { list, rig };
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+  it("grows the rows whose text wraps and keeps every row whole and in its place wherever it is scrolled to", async () => {
+    const { list } = await openNarrowList();
+    const heights: number[] = [];
+    for (const scrollTop of [0, 123_456, 400_000, 2_000]) {
+      list.scrollTop = scrollTop;
+      await frame();
+      await vi.waitFor(() => expectWholeRowsInView(list));
+      // Rows measured as they come in move nothing in view: the same row stays at the top edge.
+      const top = rowsInView(list)[0];
+      await frame();
+      expect(rowsInView(list)[0]?.index).toBe(top?.index);
+      expect(rowsInView(list)[0]?.box.top).toBeCloseTo(top?.box.top ?? Number.NaN, 0);
+      heights.push(...rowsInView(list).map((row) => row.box.height));
+    }
+    // "Track 4321 - Artist 4321" takes two lines where "Track 4322" takes one.
+    expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights));
+  });
+
+  it("ends at its last row and starts at its first, rows that grew on the way kept in place", async () => {
+    const { list } = await openNarrowList();
+    for (let step = 0; step < 4; step += 1) {
+      list.scrollTop = list.scrollHeight;
+      await frame();
+    }
+    await vi.waitFor(() => {
+      const shown = rowsInView(list);
+      expect(shown.at(-1)?.index).toBe(count - 1);
+      expect(list.scrollTop + list.clientHeight).toBeCloseTo(list.scrollHeight, 0);
+      expectWholeRowsInView(list);
+    });
+    list.scrollTop = 0;
+    await frame();
+    await vi.waitFor(() => {
+      expect(rowsInView(list)[0]?.index).toBe(0);
+      expectWholeRowsInView(list);
+    });
+  });
+});

@@ -12,9 +12,10 @@ import type { PlayerControllerState } from "../../audio/player-controller-state"
 import type { TrackItem } from "../../audio/types";
 import { useStore } from "../../core/store";
 import type { PanelAnimation } from "./panel-animation";
+import type { RowPlaces } from "./track-list-places";
 import { indexOfRow } from "./track-list-rows";
 import { type RowMetrics, useRowMetrics } from "./track-list-window";
-import { useTrackRows } from "./use-track-rows";
+import { type DrawnRows, useTrackRows } from "./use-track-rows";
 import "./track-list.css";
 
 interface ListSlice {
@@ -40,17 +41,18 @@ function listStyle(row: RowMetrics): CSSProperties & Record<`--${string}`, strin
 }
 
 /** How far to scroll so that row `index` is in full view: not at all when it is, else to put it at the top. */
-function scrollToReveal(index: number, scrollTop: number, viewport: number, rowHeight: number): number {
-  const top = index * rowHeight;
-  const inView = top >= scrollTop && top + rowHeight <= scrollTop + viewport;
+function scrollToReveal(index: number, scrollTop: number, viewport: number, places: RowPlaces): number {
+  const top = places.top(index);
+  const inView = top >= scrollTop && top + places.height(index) <= scrollTop + viewport;
   return inView ? scrollTop : top;
 }
 
 /** The least scroll that brings row `index` into full view: it moves to the nearer edge. */
-function scrollToNearest(index: number, scrollTop: number, viewport: number, rowHeight: number): number {
-  const top = index * rowHeight;
+function scrollToNearest(index: number, scrollTop: number, viewport: number, places: RowPlaces): number {
+  const top = places.top(index);
+  const bottom = top + places.height(index);
   if (top < scrollTop) return top;
-  if (top + rowHeight > scrollTop + viewport) return top + rowHeight - viewport;
+  if (bottom > scrollTop + viewport) return Math.min(top, bottom - viewport);
   return scrollTop;
 }
 
@@ -62,33 +64,36 @@ function useHighlightedRowOnOpen(
   list: RefObject<HTMLUListElement | null>,
   expanded: boolean,
   highlighted: number,
-  follow: () => void,
-  rowHeight: number,
+  rows: DrawnRows,
 ): void {
   const highlightedRef = useRef(highlighted);
   highlightedRef.current = highlighted;
+  const { follow, places } = rows;
   useLayoutEffect(() => {
     const element = list.current;
-    if (!expanded || !element || highlightedRef.current < 0) return;
-    const target = scrollToReveal(highlightedRef.current, element.scrollTop, element.clientHeight, rowHeight);
+    const placed = places();
+    if (!expanded || !element || !placed || highlightedRef.current < 0) return;
+    const target = scrollToReveal(highlightedRef.current, element.scrollTop, element.clientHeight, placed);
     if (target === element.scrollTop) return;
     element.scrollTop = target;
     follow();
-  }, [list, expanded, follow, rowHeight]);
+  }, [list, expanded, follow, places]);
 }
 
 /** A row that takes the keyboard focus comes into full view, and the rows around it are drawn. */
-function useRevealOnFocus(list: RefObject<HTMLUListElement | null>, rowHeight: number, follow: () => void) {
+function useRevealOnFocus(list: RefObject<HTMLUListElement | null>, rows: DrawnRows) {
+  const { follow, places } = rows;
   return useCallback(
     (event: FocusEvent<HTMLUListElement>) => {
       const element = list.current;
+      const placed = places();
       const index = indexOfRow(event.target);
-      if (!element || index < 0) return;
-      const target = scrollToNearest(index, element.scrollTop, element.clientHeight, rowHeight);
+      if (!element || !placed || index < 0) return;
+      const target = scrollToNearest(index, element.scrollTop, element.clientHeight, placed);
       if (target !== element.scrollTop) element.scrollTop = target;
       follow();
     },
-    [list, rowHeight, follow],
+    [list, follow, places],
   );
 }
 
@@ -106,9 +111,9 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
     },
     [active, controller],
   );
-  const follow = useTrackRows(list, { items, highlighted, rowHeight: row.height, onTap: tap });
-  useHighlightedRowOnOpen(list, animation.expanded, highlighted, follow, row.height);
-  const revealFocused = useRevealOnFocus(list, row.height, follow);
+  const rows = useTrackRows(list, { items, highlighted, rowHeight: row.height, onTap: tap });
+  useHighlightedRowOnOpen(list, animation.expanded, highlighted, rows);
+  const revealFocused = useRevealOnFocus(list, rows);
   const settled = (event: TransitionEvent) => {
     if (event.target === event.currentTarget && event.propertyName === "transform") animation.settle();
   };
@@ -120,14 +125,7 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
       data-expanded={animation.expanded}
       onTransitionEnd={settled}
     >
-      <ul
-        className="player-track-list"
-        ref={list}
-        aria-label="Tracks"
-        data-lines={row.lines}
-        onFocus={revealFocused}
-        style={listStyle(row)}
-      />
+      <ul className="player-track-list" ref={list} aria-label="Tracks" onFocus={revealFocused} style={listStyle(row)} />
     </div>
   );
 }

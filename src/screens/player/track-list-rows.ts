@@ -1,4 +1,5 @@
 import type { TrackItem } from "../../audio/types";
+import { RowPlaces } from "./track-list-places";
 import type { RowWindow } from "./track-list-window";
 
 export function rowText(item: TrackItem): string {
@@ -53,28 +54,52 @@ const spareLimit = 64;
  * their props. Rows lie in the list's flow, in index order (the keyboard and screen readers walk them so); an
  * undrawn stretch before a row is that row's top margin, so each lies where its index puts it. Rows that stay
  * drawn are not touched, and rows that leave are reused for the rows that come.
+ *
+ * A row grows where its text wraps. Each drawn row's height is measured as the browser lays it out and kept in
+ * the list's places, so that an undrawn stretch is as tall as its rows were when drawn; a row above the visible
+ * ones that turns out taller or shorter than counted moves the scroll position with it, so the rows in view stay
+ * where they are.
  */
 export class TrackRows {
   private readonly rows = new Map<number, Row>();
   private readonly spare: Row[] = [];
+  private readonly rowOf = new WeakMap<Element, Row>();
+  private readonly sizes: ResizeObserver | undefined;
   private items: readonly TrackItem[] = [];
   private highlighted = -1;
   private rowHeight = 0;
+  private rowPlaces = new RowPlaces(0, 0);
   private window: RowWindow = { start: 0, end: 0 };
 
-  constructor(private readonly list: HTMLUListElement) {}
+  /** `onPlacesChanged` hears of rows whose measured height moved the places of the rows after them. */
+  constructor(
+    private readonly list: HTMLUListElement,
+    private readonly onPlacesChanged: () => void = () => {},
+  ) {
+    this.sizes =
+      typeof ResizeObserver === "function" ? new ResizeObserver((entries) => this.measured(entries)) : undefined;
+  }
 
   /** The drawn window, clipped to the list. */
   get drawn(): RowWindow {
     return this.window;
   }
 
-  /** The list's tracks, its highlighted row and its row height; drawn rows show them at once. */
+  /** Where the rows lie, as far as they have been measured. */
+  get places(): RowPlaces {
+    return this.rowPlaces;
+  }
+
+  /** The list's tracks, its highlighted row and its rows' least height; drawn rows show them at once. */
   setSource(items: readonly TrackItem[], highlighted: number, rowHeight: number): void {
+    // Measured heights stay while the list keeps its length: a row's height is known again once it is drawn.
+    const placesChanged = items.length !== this.rowPlaces.count || rowHeight !== this.rowHeight;
     this.items = items;
     this.highlighted = highlighted;
     this.rowHeight = rowHeight;
+    if (placesChanged) this.rowPlaces = new RowPlaces(items.length, rowHeight);
     this.draw(this.window);
+    if (placesChanged) for (const row of this.rows.values()) this.remeasure(row);
   }
 
   /** Draws the rows of `window` (and the rows always drawn), taking away the others. */
@@ -87,6 +112,7 @@ export class TrackRows {
     for (const [index, row] of this.rows) {
       if (keep.has(index)) continue;
       row.li.remove();
+      this.sizes?.unobserve(row.li);
       this.rows.delete(index);
       if (this.spare.length < spareLimit) this.spare.push(row);
     }
@@ -94,15 +120,50 @@ export class TrackRows {
     let cursor: ChildNode | null = this.list.firstChild;
     for (const index of wanted) {
       let row = this.rows.get(index);
+      const added = !row;
       if (!row) {
         row = this.spare.pop() ?? createRow();
+        this.rowOf.set(row.li, row);
         this.rows.set(index, row);
       }
-      this.fill(row, index, (index - previous - 1) * this.rowHeight);
+      this.fill(row, index, this.rowPlaces.top(index) - this.rowPlaces.top(previous + 1));
       if (row.li === cursor) cursor = cursor.nextSibling;
       else this.list.insertBefore(row.li, cursor);
+      if (added) this.sizes?.observe(row.li);
       previous = index;
     }
+  }
+
+  /** Stops measuring the rows. */
+  dispose(): void {
+    this.sizes?.disconnect();
+  }
+
+  private remeasure(row: Row): void {
+    // A target observed anew is reported once laid out, whatever its size.
+    this.sizes?.unobserve(row.li);
+    this.sizes?.observe(row.li);
+  }
+
+  /** Heights the browser laid drawn rows out at, after its layout and before the frame is drawn. */
+  private measured(entries: readonly ResizeObserverEntry[]): void {
+    const places = this.rowPlaces;
+    const scrollTop = this.list.scrollTop;
+    const anchor = places.indexAt(scrollTop);
+    const offset = anchor < 0 ? 0 : scrollTop - places.top(anchor);
+    let changed = false;
+    for (const entry of entries) {
+      const row = this.rowOf.get(entry.target);
+      if (!row?.li.isConnected || this.rows.get(row.index) !== row) continue;
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      if (places.measure(row.index, height)) changed = true;
+    }
+    if (!changed) return;
+    if (anchor >= 0) {
+      const target = places.top(anchor) + offset;
+      if (Math.abs(target - this.list.scrollTop) >= 0.5) this.list.scrollTop = target;
+    }
+    this.onPlacesChanged();
   }
 
   private fill(row: Row, index: number, gap: number): void {

@@ -1,20 +1,19 @@
 import { useState } from "react";
+import { RowPlaces } from "./track-list-places";
 
 /**
- * Every row has the same height, so a row's place follows from its index alone: a one-line list tile, 48 px at
- * the default text size. It grows with the text size the user chose (3 rem), and from a larger text size on a
- * row holds two lines, so that a long title wraps instead of losing its end.
+ * A row is at least a one-line list tile: 48 px at the default text size, growing with the text size the user
+ * chose (3 rem). A row whose text does not fit on one line grows to hold all of it (see RowPlaces).
  */
 export interface RowMetrics {
   readonly height: number;
-  readonly lines: number;
 }
 
 const defaultRootFont = 16;
 
 export function rowMetrics(rootFontPx: number): RowMetrics {
   const rem = Number.isFinite(rootFontPx) && rootFontPx > 0 ? rootFontPx : defaultRootFont;
-  return { height: 3 * rem, lines: rem > defaultRootFont ? 2 : 1 };
+  return { height: 3 * rem };
 }
 
 export function useRowMetrics(): RowMetrics {
@@ -44,23 +43,27 @@ export interface RowWindow {
   readonly end: number;
 }
 
-function visibleRows(scrollTop: number, viewport: number, rowHeight: number): RowWindow {
-  return { start: Math.floor(scrollTop / rowHeight), end: Math.ceil((scrollTop + viewport) / rowHeight) };
+function visibleRows(scrollTop: number, viewport: number, places: RowPlaces): RowWindow {
+  if (places.count === 0) return { start: 0, end: 0 };
+  const bottom = scrollTop + viewport;
+  const last = places.indexAt(bottom);
+  const end = bottom >= places.total() ? places.count : places.top(last) < bottom ? last + 1 : last;
+  return { start: places.indexAt(scrollTop), end };
 }
 
 /** The visible rows and `overscanRows` more on each side, within the list. */
-function rowWindow(scrollTop: number, viewport: number, count: number, rowHeight: number): RowWindow {
-  const visible = visibleRows(scrollTop, viewport, rowHeight);
-  const end = Math.min(count, visible.end + overscanRows);
+function rowWindow(scrollTop: number, viewport: number, places: RowPlaces): RowWindow {
+  const visible = visibleRows(scrollTop, viewport, places);
+  const end = Math.min(places.count, visible.end + overscanRows);
   return { start: Math.min(end, Math.max(0, visible.start - overscanRows)), end };
 }
 
 /** Whether `drawn` holds the visible rows with all but `redrawStep` rows of the overscan to spare on each side. */
-function covers(drawn: RowWindow, scrollTop: number, viewport: number, count: number, rowHeight: number): boolean {
-  const visible = visibleRows(scrollTop, viewport, rowHeight);
+function covers(drawn: RowWindow, scrollTop: number, viewport: number, places: RowPlaces): boolean {
+  const visible = visibleRows(scrollTop, viewport, places);
   const margin = overscanRows - redrawStep;
   const top = drawn.start === 0 || visible.start - drawn.start >= margin;
-  const bottom = drawn.end >= count || drawn.end - visible.end >= margin;
+  const bottom = drawn.end >= places.count || drawn.end - visible.end >= margin;
   return top && bottom;
 }
 
@@ -69,6 +72,12 @@ function covers(drawn: RowWindow, scrollTop: number, viewport: number, count: nu
  * window around the visible rows. A long list (thousands of tracks) would otherwise put every row in the
  * document: seconds of rendering before the screen shows, and layout on every scroll.
  */
+export function nextWindowIn(drawn: RowWindow, scrollTop: number, viewport: number, places: RowPlaces): RowWindow {
+  if (!(places.base > 0)) return drawn;
+  return covers(drawn, scrollTop, viewport, places) ? drawn : rowWindow(scrollTop, viewport, places);
+}
+
+/** `nextWindowIn` for a list of `count` rows that are all `rowHeight` tall. */
 export function nextWindow(
   drawn: RowWindow,
   scrollTop: number,
@@ -76,10 +85,7 @@ export function nextWindow(
   count: number,
   rowHeight: number,
 ): RowWindow {
-  if (!(rowHeight > 0)) return drawn;
-  return covers(drawn, scrollTop, viewport, count, rowHeight)
-    ? drawn
-    : rowWindow(scrollTop, viewport, count, rowHeight);
+  return nextWindowIn(drawn, scrollTop, viewport, new RowPlaces(count, rowHeight));
 }
 
 /** The rows drawn before the list has a height to measure. */

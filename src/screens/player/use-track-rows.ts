@@ -1,7 +1,8 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef } from "react";
 import type { TrackItem } from "../../audio/types";
+import type { RowPlaces } from "./track-list-places";
 import { indexOfRow, TrackRows } from "./track-list-rows";
-import { firstWindow, nextWindow } from "./track-list-window";
+import { firstWindow, nextWindowIn } from "./track-list-window";
 
 export interface RowSource {
   readonly items: readonly TrackItem[];
@@ -18,29 +19,38 @@ function tappedRow(event: Event): number {
   return indexOfRow(target);
 }
 
+export interface DrawnRows {
+  /** Brings the drawn rows up to date with the list's scroll position (after a scroll made by script). */
+  readonly follow: () => void;
+  /** Where the rows lie, as far as they have been measured. */
+  readonly places: () => RowPlaces | undefined;
+}
+
 /**
- * Draws the list's rows near its visible part and keeps them there as it scrolls or changes size; returns the
- * call that brings the drawn rows up to date with the list's scroll position (after a scroll made by script).
- * The rows follow each scroll event at once, in the frame that shows it.
+ * Draws the list's rows near its visible part and keeps them there as it scrolls, changes size or its rows
+ * turn out taller than counted. The rows follow each scroll event at once, in the frame that shows it.
  */
-export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: RowSource): () => void {
+export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: RowSource): DrawnRows {
   const { items, highlighted, rowHeight } = source;
   const rows = useRef<TrackRows | null>(null);
   const onTap = useRef(source.onTap);
   onTap.current = source.onTap;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new length or row height is a new window to draw
   const follow = useCallback(() => {
     const element = list.current;
     const drawer = rows.current;
     if (!element || !drawer) return;
     const { scrollTop, clientHeight } = element;
-    const next = nextWindow(drawer.drawn, scrollTop, clientHeight, items.length, rowHeight);
+    const next = nextWindowIn(drawer.drawn, scrollTop, clientHeight, drawer.places);
     if (next !== drawer.drawn) drawer.draw(next);
   }, [list, items.length, rowHeight]);
+  const followRef = useRef(follow);
+  followRef.current = follow;
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const drawer = new TrackRows(element);
+    const drawer = new TrackRows(element, () => followRef.current());
     rows.current = drawer;
     const tapped = (event: Event) => {
       const index = tappedRow(event);
@@ -49,6 +59,7 @@ export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: R
     element.addEventListener("click", tapped);
     return () => {
       element.removeEventListener("click", tapped);
+      drawer.dispose();
       rows.current = null;
       element.replaceChildren();
     };
@@ -80,5 +91,6 @@ export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: R
       resized.disconnect();
     };
   }, [list, follow]);
-  return follow;
+  const places = useCallback(() => rows.current?.places, []);
+  return { follow, places };
 }
