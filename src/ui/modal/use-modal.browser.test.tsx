@@ -2,13 +2,14 @@ import { type ReactNode, useRef, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { isInert } from "../../test/modal/inert";
 import { announce, liveRegionId, mountLiveRegion } from "../announcer/announcer";
 import { NavigatorContext } from "../navigator/navigator-context";
 import { NavigatorModel } from "../navigator/navigator-model";
 import { useModal } from "./use-modal";
 
 function Overlay(props: { name: string; onClose: () => void; startAt?: string; children?: ReactNode }) {
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   useModal({
     open: true,
     container: layer,
@@ -19,7 +20,7 @@ function Overlay(props: { name: string; onClose: () => void; startAt?: string; c
       : undefined,
   });
   return (
-    <div ref={layer} role="dialog" aria-label={props.name}>
+    <dialog ref={layer} aria-label={props.name}>
       <button type="button" data-name="first">
         {props.name} first
       </button>
@@ -33,7 +34,7 @@ function Overlay(props: { name: string; onClose: () => void; startAt?: string; c
         {props.name} done
       </button>
       {props.children}
-    </div>
+    </dialog>
   );
 }
 
@@ -112,10 +113,10 @@ describe("useModal", () => {
   it("makes everything else inert while open, except the live region, and restores it after", async () => {
     unmountRegion = mountLiveRegion();
     await openWithKeyboard();
-    for (const name of ["Before", "Open", "After"]) expect(control(name).element().closest("[inert]")).not.toBeNull();
-    expect(page.getByRole("dialog", { name: "Outer" }).element().closest("[inert]")).toBeNull();
+    for (const name of ["Before", "Open", "After"]) expect(isInert(control(name).element())).toBe(true);
+    expect(isInert(page.getByRole("dialog", { name: "Outer" }).element())).toBe(false);
     const region = document.getElementById(liveRegionId);
-    expect(region?.closest("[inert]")).toBeNull();
+    expect(isInert(region)).toBe(false);
     announce("still heard");
     await expect.poll(() => region?.textContent).toBe("still heard");
     await userEvent.keyboard("{Escape}");
@@ -139,12 +140,12 @@ describe("useModal", () => {
     await openWithKeyboard();
     await userEvent.click(control("Open inner"));
     await expect.poll(focusedText).toBe("Inner first");
-    expect(control("Outer first").element().closest("[inert]")).not.toBeNull();
+    expect(isInert(control("Outer first").element())).toBe(true);
     await userEvent.keyboard("{Escape}");
     await expect.element(page.getByRole("dialog", { name: "Inner" })).not.toBeInTheDocument();
     await expect.element(control("Open inner")).toHaveFocus();
-    expect(control("Outer first").element().closest("[inert]")).toBeNull();
-    expect(control("Open").element().closest("[inert]")).not.toBeNull();
+    expect(isInert(control("Outer first").element())).toBe(false);
+    expect(isInert(control("Open").element())).toBe(true);
     await userEvent.keyboard("{Escape}");
     await expect.element(control("Open")).toHaveFocus();
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { expectNoAxeViolations } from "../../../test/a11y/axe";
+import { isInert } from "../../../test/modal/inert";
 import type { AdError, FullScreenCallbacks, InterstitialAd } from "../types";
 import { standardBannerSize } from "../types";
 import type { FillAnswer, FillSource } from "./ad-network-client";
@@ -54,7 +55,7 @@ describe("simulated ad network: interstitials", () => {
 
     await expect.element(dialog()).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
-    await expect.poll(() => app.inert).toBe(true);
+    await expect.poll(() => isInert(app)).toBe(true);
     await vi.waitFor(() => expect(log).toEqual(["shown", "impression"]));
     await expectNoAxeViolations(dialog().element());
     await userEvent.keyboard("{Tab}");
@@ -63,7 +64,7 @@ describe("simulated ad network: interstitials", () => {
     await userEvent.click(page.getByRole("button", { name: "Close ad" }));
     await expect.element(dialog()).not.toBeInTheDocument();
     expect(log).toEqual(["shown", "impression", "dismissed"]);
-    expect(app.inert).toBe(false);
+    expect(isInert(app)).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
 
@@ -78,7 +79,7 @@ describe("simulated ad network: interstitials", () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
 
     expect(log).toEqual(["shown", "dismissed"]);
-    expect(app.inert).toBe(false);
+    expect(isInert(app)).toBe(false);
     expect(dialog().query()).toBeNull();
   });
 
