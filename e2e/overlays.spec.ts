@@ -12,7 +12,8 @@ function watchPageErrors(page: Page): Error[] {
 }
 
 /**
- * Whether the browser's hit test at the centre of `control` finds the control itself, nothing laid over it. Hit
+ * Whether the browser's hit test at the centre of `control` finds the control itself (or its own label inside
+ * it), nothing laid over it. Hit
  * testing passes over inert elements that are still painted (a banner made inert behind an overlay drawn under
  * it), so every `inert` in the page is lifted for the test and put back after.
  */
@@ -23,7 +24,7 @@ function hitAtCentreIsItself(control: Locator): Promise<boolean> {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     for (const each of inert) each.inert = true;
-    return hit === element;
+    return hit !== null && element.contains(hit);
   });
 }
 
@@ -93,6 +94,7 @@ for (const viewport of [
       expect(errors).toEqual([]);
     });
 
+    // A menu has no scrim: what shows it over the banner is that nothing covers any of its entries.
     test("the sleep-timer sheet, the speed menu and the set-as menu lie over the banner, every control uncovered", async ({
       page,
     }) => {
@@ -136,7 +138,6 @@ for (const viewport of [
         await entry.scrollIntoViewIfNeeded();
         expect({ name, itself: await hitAtCentreIsItself(entry) }).toEqual({ name, itself: true });
       }
-      expect(await pointsCoveredBy(page, speeds)).toEqual(allCovered);
       await page.keyboard.press("Escape");
       await expect(speeds).toBeHidden();
 
@@ -147,7 +148,6 @@ for (const viewport of [
         const entry = kinds.getByRole("menuitem", { name });
         expect({ name, itself: await hitAtCentreIsItself(entry) }).toEqual({ name, itself: true });
       }
-      expect(await pointsCoveredBy(page, kinds)).toEqual(allCovered);
       await page.keyboard.press("Escape");
       await expect(kinds).toBeHidden();
       await expect(button(page, "Set as...")).toBeFocused();

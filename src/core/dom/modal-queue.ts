@@ -35,11 +35,11 @@ class Turn implements ModalTurn {
 
   whenGranted(show: () => void, element?: Element): void {
     this.show = show;
-    if (element !== undefined && this.element === null) {
-      this.element = element;
-      if (this.granted && !this.released) this.queue.changed();
-    }
-    if (this.granted && !this.released) show();
+    if (element !== undefined && this.element === null) this.element = element;
+    if (!this.granted || this.released) return;
+    show();
+    // The listeners heard of the turn when it came; now its overlay is shown, they look again.
+    this.queue.changed();
   }
 
   grant(): void {
@@ -105,13 +105,14 @@ export class ModalQueue {
     if (next) this.grant(next);
   }
 
+  /** Shows `turn`, then tells the listeners, who find its overlay shown. */
   private grant(turn: Turn): void {
     this.shown.push(turn);
-    this.tell();
     turn.grant();
+    this.tell();
   }
 
-  /** @internal Called by a shown turn whose element became known. */
+  /** @internal Called by a shown turn once its overlay is shown. */
   changed(): void {
     this.tell();
   }

@@ -2,9 +2,9 @@ import { modalQueue } from "../../core/dom/modal-queue";
 
 /**
  * The app's one polite live region. It sits directly in the body, outside the app's tree, so no screen that
- * hides its background from assistive technology (inert, aria-hidden) can silence it. While a modal is up, the
- * page around it is inert and what is said there is not heard, so the region moves into the modal on top, and
- * back to the body once none is.
+ * hides its background from assistive technology (inert, aria-hidden) can silence it. While a modal dialog is up,
+ * the page around it is inert and what is said there is not heard, so the region moves into the dialog on top,
+ * and back to the body once none is.
  *
  * A screen reader announces a live region's changes, not text it already held when it appeared, so the region
  * is put in place empty as the app starts, and every announcement first empties it and writes the text a moment
@@ -50,9 +50,13 @@ function createRegion(): HTMLElement {
   return region;
 }
 
-/** Puts the region at the end of the modal on top, or of the body when none is. */
+/**
+ * Puts the region at the end of the modal dialog that holds the modal on top, or of the body when there is none.
+ * A menu on its own leaves it in the body: the page behind a menu is made inert around live regions, and a menu
+ * may hold only its entries.
+ */
 function placeRegion(region: HTMLElement, top: Element | null): void {
-  const host = top?.isConnected ? top : document.body;
+  const host = (top?.isConnected ? top.closest("dialog:modal") : null) ?? document.body;
   if (region.parentElement !== host) host.append(region);
 }
 

@@ -61,6 +61,19 @@ function Fixture(props: { startAt?: string }) {
   );
 }
 
+/** Two overlays that ask to show at the same moment, neither opened from the other. */
+function TwoAtOnce() {
+  const [first, setFirst] = useState(true);
+  const [second, setSecond] = useState(true);
+  return (
+    <div>
+      <button type="button">Page</button>
+      {first ? <Overlay name="First" onClose={() => setFirst(false)} /> : null}
+      {second ? <Overlay name="Second" onClose={() => setSecond(false)} /> : null}
+    </div>
+  );
+}
+
 const focusedText = () => document.activeElement?.textContent ?? "";
 const control = (name: string) => page.getByRole("button", { name, exact: true });
 
@@ -117,11 +130,51 @@ describe("useModal", () => {
     expect(isInert(page.getByRole("dialog", { name: "Outer" }).element())).toBe(false);
     const region = document.getElementById(liveRegionId);
     expect(isInert(region)).toBe(false);
+    // Outside the dialog the top layer leaves everything inert, the region too: it is in the dialog while it is up.
+    expect(page.getByRole("dialog", { name: "Outer" }).element().contains(region)).toBe(true);
     announce("still heard");
     await expect.poll(() => region?.textContent).toBe("still heard");
     await userEvent.keyboard("{Escape}");
     await expect.element(page.getByRole("dialog", { name: "Outer" })).not.toBeInTheDocument();
-    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+    expect(document.querySelectorAll("[inert], :modal")).toHaveLength(0);
+    expect(document.getElementById(liveRegionId)?.parentElement).toBe(document.body);
+  });
+
+  it("stands in the top layer, over a box the page stacks above everything else", async () => {
+    await render(
+      <div>
+        <div data-testid="banner" style={{ position: "fixed", inset: 0, zIndex: 2147483647, background: "red" }} />
+        <Fixture />
+      </div>,
+    );
+    (control("Open").element() as HTMLElement).click();
+    await expect.element(page.getByRole("dialog", { name: "Outer" })).toBeVisible();
+    const middle = control("Outer middle").element() as HTMLElement;
+    const box = middle.getBoundingClientRect();
+    const banner = page.getByTestId("banner").element() as HTMLElement;
+    banner.inert = false;
+    expect(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)).toBe(middle);
+  });
+
+  it("shows one of two overlays asked for at once, and the other only once the first has gone", async () => {
+    unmountRegion = mountLiveRegion();
+    await render(<TwoAtOnce />);
+    const first = page.getByRole("dialog", { name: "First" });
+    const second = page.getByRole("dialog", { name: "Second" });
+    await expect.element(first).toBeVisible();
+    await expect.poll(focusedText).toBe("First first");
+    // The second waits unseen and out of reach: not drawn, not heard, its keys not taken.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+    await expect.element(second).not.toBeInTheDocument();
+    expect(document.querySelectorAll(":modal")).toHaveLength(1);
+    await userEvent.keyboard("{Escape}");
+    await expect.element(first).not.toBeInTheDocument();
+    await expect.element(second).toBeVisible();
+    await expect.poll(focusedText).toBe("Second first");
+    expect(second.element().contains(document.getElementById(liveRegionId))).toBe(true);
+    await userEvent.keyboard("{Escape}");
+    await expect.element(second).not.toBeInTheDocument();
+    expect(document.querySelectorAll(":modal")).toHaveLength(0);
   });
 
   it.each([
