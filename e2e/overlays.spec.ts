@@ -64,9 +64,9 @@ async function pointsCoveredBy(page: Page, overlay: Locator): Promise<Record<str
 
 const allCovered = { banner: true, "top left": true, "top right": true, "bottom left": true, "bottom right": true };
 
-/** Opens the player from a fresh start, plays, and waits for the player's banner. */
-async function openPlayingPlayer(page: Page): Promise<void> {
-  await openFreshApp(page);
+/** Opens the player (from a fresh start unless `fresh` is false), plays, and waits for the player's banner. */
+async function openPlayingPlayer(page: Page, fresh = true): Promise<void> {
+  if (fresh) await openFreshApp(page);
   await playerCard(page).click();
   await passInterstitial(page, button(page, "Play"));
   await button(page, "Play").click();
@@ -172,9 +172,18 @@ async function expectReachable(page: Page, locator: Locator, name: string): Prom
 test.describe("overlays at 200 % zoom on a 390 px phone", () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  test("the sleep-timer picker and the set-as menu show every part, none cut off", async ({ page }) => {
+  test("the launch notice, the sleep-timer picker, the speed menu and the set-as menu show every part, none cut off", async ({
+    page,
+  }) => {
     const errors = watchPageErrors(page);
-    await openPlayingPlayer(page);
+    await page.goto("/");
+    const notice = page.getByRole("dialog", { name: "Hi" });
+    await expect(notice).toBeVisible();
+    await expectReachable(page, notice.getByRole("heading", { name: "Hi" }), "notice title");
+    await expectReachable(page, notice.getByText("Enjoy the music"), "notice message");
+    await expectReachable(page, notice.getByRole("button", { name: "OK" }), "OK");
+    await notice.getByRole("button", { name: "OK" }).click();
+    await openPlayingPlayer(page, false);
 
     await page.locator(".player-sleep-button").click();
     const sheet = page.getByRole("dialog", { name: "Sleep timer" });
@@ -187,6 +196,15 @@ test.describe("overlays at 200 % zoom on a 390 px phone", () => {
     }
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
+
+    await button(page, "1.0x").click();
+    const speeds = page.getByRole("menu", { name: "Playback speed" });
+    await expect(speeds).toBeVisible();
+    for (const name of ["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]) {
+      await expectReachable(page, speeds.getByRole("menuitemradio", { name, exact: true }), name);
+    }
+    await page.keyboard.press("Escape");
+    await expect(speeds).toBeHidden();
 
     await button(page, "Set as...").click();
     const kinds = page.getByRole("menu", { name: "Set as..." });
