@@ -48,7 +48,7 @@ const openModals: OpenModal[] = [];
  * overlay on top shows over it. While shown:
  * - it stands in the top layer (`showModal` for a dialog, `showPopover` for a menu), over the banner and
  *   everything else, and the rest of the page is inert, which also hides it from assistive technology (the app's
- *   live region moves into the overlay, so announcements are still heard);
+ *   live region moves into a dialog, and stays live beside a menu, so announcements are still heard);
  * - the focus moves into the overlay (to `initialFocus`, else its first focusable element, else the container);
  * - Tab and Shift+Tab go round within it and never reach the page behind nor the browser's own controls;
  * - Escape closes it, and so does a back step when `back` names the interceptor kind;
