@@ -3,11 +3,11 @@ import { askModalTurn } from "../../../core/dom/modal-queue";
 import "./simulated-ads.css";
 
 /**
- * The full-screen test interstitial while it is on screen; `onClosed` runs once it has gone. It is a modal of the
- * page's top layer, over everything the app draws (the banner too), and waits, like every modal, until no other
- * is up.
+ * The full-screen test interstitial while it is on screen; `onDrawn` runs once it has been drawn, `onClosed` once
+ * it has gone. It is a modal of the page's top layer, over everything the app draws (the banner too), and waits,
+ * like every modal, until no other is up.
  */
-export function showTestInterstitial(onClosed: () => void): void {
+export function showTestInterstitial(onClosed: () => void, onDrawn: () => void = () => {}): void {
   const overlay = document.createElement("dialog");
   overlay.className = "lumo-test-interstitial";
   overlay.setAttribute("aria-label", "Advertisement");
@@ -42,6 +42,7 @@ export function showTestInterstitial(onClosed: () => void): void {
       overlay.close();
       overlay.showModal();
       close.focus();
+      onDrawn();
     });
   });
 
