@@ -172,7 +172,7 @@ async function expectReachable(page: Page, locator: Locator, name: string): Prom
 test.describe("overlays at 200 % zoom on a 390 px phone", () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  test("the launch notice, the sleep-timer picker, the speed menu and the set-as menu show every part, none cut off", async ({
+  test("the launch notice, the drawer, the sleep-timer picker, the speed menu and the set-as menu show every part, none cut off", async ({
     page,
   }) => {
     const errors = watchPageErrors(page);
@@ -183,6 +183,16 @@ test.describe("overlays at 200 % zoom on a 390 px phone", () => {
     await expectReachable(page, notice.getByText("Enjoy the music"), "notice message");
     await expectReachable(page, notice.getByRole("button", { name: "OK" }), "OK");
     await notice.getByRole("button", { name: "OK" }).click();
+
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+    await expect(drawer).toBeVisible();
+    for (const name of ["Dashboard", "Lumo Songs", "About"]) {
+      await expectReachable(page, drawer.getByRole("button", { name }), name);
+    }
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+
     await openPlayingPlayer(page, false);
 
     await page.locator(".player-sleep-button").click();
