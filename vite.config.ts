@@ -119,7 +119,8 @@ const startShared = startSharedChunk();
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
-    // The popover's code travels with the overflow menu's lazy module (src/ui/frame/overflow-popover.tsx).
+    // No module renders Ionic's popover (the overflow menu is a popover of the page's top layer): its definition,
+    // which @ionic/react imports with every other, stays out of the bundle.
     deferredIonicComponents(["ion-popover"]),
     // `npm run dev`: the dev server answers the demo's media, crash sink and admin endpoints itself.
     mode === "demo" && demoServices(fileURLToPath(new URL("./.cache/media", import.meta.url))),

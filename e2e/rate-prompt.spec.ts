@@ -169,9 +169,11 @@ test.describe("rate prompt", () => {
     });
   });
 
-  test("on a first start that is also due, the launch notice and the rate dialog both show, one after the other", async ({
+  test("on a first start that is also due, the launch notice shows first and the rate dialog only once it has gone", async ({
     page,
   }) => {
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
@@ -179,14 +181,21 @@ test.describe("rate prompt", () => {
     });
     await startAt(page, firstStart, "goto");
     const notice = page.getByRole("dialog", { name: "Hi" });
-    await expect(rateDialog(page)).toBeVisible();
     await expect(notice).toBeVisible();
-    // Which comes first depends on which of the two stored states is read first. The one on top takes the back
-    // key (Escape here) and closes; then the other, which waited behind it, does.
+    await expect(notice.getByRole("button", { name: "OK" })).toBeFocused();
+    // The rate dialog is due from the first screen build on, and waits: frames go by without it.
+    await expectNoPrompt(page);
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole("button", { name: "OK" })).toBeFocused();
+    // Escape closes the one on show, the notice; then the rate dialog shows, with the focus in it.
     await page.keyboard.press("Escape");
+    await expect(notice).toHaveCount(0);
+    await expect(rateDialog(page)).toBeVisible();
+    await expect(rateDialog(page).getByRole("button", { name: "RATE" })).toBeFocused();
     await expect(page.getByRole("dialog")).toHaveCount(1);
     await page.keyboard.press("Escape");
     await expect(rateDialog(page)).toHaveCount(0);
-    await expect(notice).toHaveCount(0);
+    expect((await storedRateState(page)).doNotOpenAgain).toBe("false");
+    expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { IonApp } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../config/types";
 import { AppStateStore } from "../core/app-state";
+import { askModalTurn } from "../core/dom/modal-queue";
 import { Store } from "../core/store";
 import { crashReporter, reportError } from "../services/crash-reporting/crash-reporter";
 import { navigationBreadcrumbObserver } from "../services/crash-reporting/navigation-breadcrumbs";
@@ -50,6 +51,9 @@ export function AppRoot(props: { config: AppConfig }) {
   const documentTitle = useMemo(() => documentTitleFor(config), [config]);
   // Held outside AppRoot's own state: opening the notice re-renders the dialog, not the whole tree.
   const [notice] = useState(() => new Store({ open: false }, (a, b) => a.open === b.open));
+  // The notice of a first start is the first modal the app may show: it takes its place among the modals before
+  // anything else can ask (a rate dialog already due), and gives it up when the notice was shown before.
+  const [noticeTurn] = useState(askModalTurn);
   const started = useRef(false);
 
   // After the first commit, in a task of its own: none of it draws anything in the first frame, and in the commit
@@ -61,8 +65,18 @@ export function AppRoot(props: { config: AppConfig }) {
     started.current = true;
     startRatePrompt(config.rateApp);
     startPushNotifications(config);
-    void runLaunchNoticeStep(() => notice.update({ open: true }));
-  }, [config, notice]);
+    runLaunchNoticeStep(() => notice.update({ open: true })).then(
+      (scheduled) => {
+        if (!scheduled) noticeTurn.release();
+      },
+      (error: unknown) => {
+        noticeTurn.release();
+        reportError(error);
+      },
+    );
+  }, [config, notice, noticeTurn]);
+
+  useEffect(() => () => noticeTurn.release(), [noticeTurn]);
 
   useEffect(() => {
     document.documentElement.lang = "en-US";
@@ -87,7 +101,7 @@ export function AppRoot(props: { config: AppConfig }) {
                 documentTitle={documentTitle}
               >
                 <AfterStart>
-                  <LaunchNoticeHost notice={config.launchNotice} state={notice} />
+                  <LaunchNoticeHost notice={config.launchNotice} state={notice} turn={noticeTurn} />
                   <RateDialogView slot={rateDialogs} />
                 </AfterStart>
               </StackNavigator>

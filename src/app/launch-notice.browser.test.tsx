@@ -5,6 +5,7 @@ import { preferencesStore } from "../platform/preferences/preferences";
 import { expectNoAxeViolations } from "../test/a11y/axe";
 import { setUpUi } from "../test/fixtures/shell-harness";
 import { buildTestAppConfig } from "../test/fixtures/test-app-config";
+import { isInert } from "../test/modal/inert";
 import { AppRoot } from "./app-root";
 
 const notice = () => page.getByRole("dialog", { name: "Hi" });
@@ -33,11 +34,11 @@ describe("launch notice as a modal", () => {
   it("leaves the screens behind it inert while open, and gives them back once closed", async () => {
     await showNotice();
     const stack = document.querySelector(".lumo-stack") as HTMLElement;
-    expect(stack.closest("[inert]")).not.toBeNull();
+    expect(isInert(stack)).toBe(true);
     await expectNoAxeViolations(notice().element());
     await userEvent.keyboard("{Escape}");
     await expect.element(notice()).not.toBeInTheDocument();
-    expect(stack.closest("[inert]")).toBeNull();
+    expect(isInert(stack)).toBe(false);
   });
 
   it.each([

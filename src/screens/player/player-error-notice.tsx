@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import { ActivePlayerStatus } from "../../audio/player-controller-state";
+import { TopLayerNotice } from "../../ui/modal/top-layer-notice";
 
 const shownFor = 4000;
 
@@ -30,7 +31,7 @@ export function PlayerErrorNotice(props: { controller: PlayerController }) {
   // they already know, and may skip one that appears holding its text.
   return (
     <div className="player-status" role="status" data-testid="player-status">
-      {message === undefined ? null : <div className="player-snack-bar">{message}</div>}
+      {message === undefined ? null : <TopLayerNotice className="player-snack-bar">{message}</TopLayerNotice>}
     </div>
   );
 }

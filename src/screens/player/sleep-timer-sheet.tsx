@@ -21,7 +21,7 @@ function spanOf(picked: Picked): number {
 export function SleepTimerSheet(props: { onPick: (span: number) => void; onCancel: () => void; onOk: () => void }) {
   const [picked, setPicked] = useState<Picked>({ hours: 0, minutes: 0, seconds: 0 });
   const titleId = useId();
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   useModal({ open: true, container: layer, onClose: props.onCancel, back: "sheet" });
 
   const change = (field: keyof Picked, value: number) => {
@@ -44,7 +44,7 @@ export function SleepTimerSheet(props: { onPick: (span: number) => void; onCance
   );
 
   return (
-    <div className="player-sheet-layer" ref={layer}>
+    <dialog className="lumo-top-layer player-sheet-layer" ref={layer} aria-labelledby={titleId}>
       <button
         type="button"
         className="player-sheet-backdrop"
@@ -52,7 +52,7 @@ export function SleepTimerSheet(props: { onPick: (span: number) => void; onCance
         tabIndex={-1}
         onClick={props.onCancel}
       />
-      <div className="player-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+      <div className="player-sheet" tabIndex={-1}>
         <h2 id={titleId} className="player-visually-hidden">
           Sleep timer
         </h2>
@@ -70,6 +70,6 @@ export function SleepTimerSheet(props: { onPick: (span: number) => void; onCance
           </button>
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { expectNoAxeViolations } from "../../test/a11y/axe";
+import { isInert } from "../../test/modal/inert";
 import { recordAnnouncements } from "../../ui/announcer/announcer.test-support";
 import { type PlayerRig, renderPlayer } from "./player-rig.test-support";
 
 const sleepButton = () => document.querySelector<HTMLButtonElement>(".player-sleep-button");
 const label = () => sleepButton()?.textContent ?? "";
-const dialogOpen = () => document.querySelector('[role="dialog"]') !== null;
+const dialogOpen = () => document.querySelector("dialog[open]") !== null;
 
 async function frame() {
   await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -236,11 +237,11 @@ describe("sleep-timer sheet as a modal", () => {
   it("leaves the player behind it inert while open", async () => {
     await activeRig();
     await openSheetByKeyboard();
-    expect(page.getByRole("button", { name: "Pause" }).element().closest("[inert]")).not.toBeNull();
-    expect(sleepButton()?.closest("[inert]")).not.toBeNull();
+    expect(isInert(page.getByRole("button", { name: "Pause" }).element())).toBe(true);
+    expect(isInert(sleepButton())).toBe(true);
     await press("Cancel");
-    expect(page.getByRole("button", { name: "Pause" }).element().closest("[inert]")).toBeNull();
-    expect(sleepButton()?.closest("[inert]")).toBeNull();
+    expect(isInert(page.getByRole("button", { name: "Pause" }).element())).toBe(false);
+    expect(isInert(sleepButton())).toBe(false);
   });
 
   it.each([
@@ -265,7 +266,8 @@ describe("sleep-timer sheet as a modal", () => {
   it("has controls at least 48 px tall, and no accessibility violations", async () => {
     await activeRig();
     await openSheetByKeyboard();
-    const controls = sheet().element().querySelectorAll("select, button");
+    // The sheet's own controls, beside the backdrop's close button, which only a pointer uses.
+    const controls = sheet().element().querySelectorAll(".player-sheet select, .player-sheet button");
     expect(controls).toHaveLength(5);
     for (const control of controls) expect(control.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
     await expectNoAxeViolations(sheet().element());

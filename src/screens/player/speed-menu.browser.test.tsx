@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { expectNoAxeViolations } from "../../test/a11y/axe";
+import { isInert } from "../../test/modal/inert";
 import { type PlayerRig, renderPlayer } from "./player-rig.test-support";
 
 const face = () => page.getByRole("button", { name: /^\d(\.\d+)?x$/ });
@@ -90,11 +91,11 @@ describe("speed menu from the keyboard", () => {
   it("leaves the player behind it inert while open, and has no accessibility violations", async () => {
     await activeRig();
     await openByKeyboard();
-    expect(page.getByRole("button", { name: "Pause" }).element().closest("[inert]")).not.toBeNull();
-    expect(face().element().closest("[inert]")).not.toBeNull();
+    expect(isInert(page.getByRole("button", { name: "Pause" }).element())).toBe(true);
+    expect(isInert(face().element())).toBe(true);
     await expectNoAxeViolations(menu().element());
     await userEvent.keyboard("{Escape}");
-    expect(face().element().closest("[inert]")).toBeNull();
+    expect(isInert(face().element())).toBe(false);
   });
 });
 

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { type RefObject, useCallback, useId, useRef, useState } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import { useStore } from "../../core/store";
 import { moveMenuFocus } from "../../ui/modal/menu-focus";
+import { placeMenu } from "../../ui/modal/menu-placement";
+import { useCloseOnPressOutside } from "../../ui/modal/press-outside";
 import { useModal } from "../../ui/modal/use-modal";
 import { UnavailableNote } from "./unavailable-note";
 import "./speed-menu.css";
@@ -34,6 +36,7 @@ export function SpeedMenu(props: { controller: PlayerController }) {
   const close = useCallback(() => setOpen(false), []);
   const noteId = useId();
   const menuId = useId();
+  const face = useRef<HTMLButtonElement>(null);
 
   const choose = (factor: number) => {
     setOpen(false);
@@ -43,6 +46,7 @@ export function SpeedMenu(props: { controller: PlayerController }) {
   return (
     <div className="player-speed">
       <button
+        ref={face}
         type="button"
         className="player-text-button"
         title="Change playback speed"
@@ -56,7 +60,15 @@ export function SpeedMenu(props: { controller: PlayerController }) {
       </button>
       {active ? null : <UnavailableNote id={noteId} />}
       {open ? (
-        <SpeedMenuList id={menuId} speed={speed} active={active} noteId={noteId} onChoose={choose} onClose={close} />
+        <SpeedMenuList
+          id={menuId}
+          face={face}
+          speed={speed}
+          active={active}
+          noteId={noteId}
+          onChoose={choose}
+          onClose={close}
+        />
       ) : null}
     </div>
   );
@@ -64,6 +76,8 @@ export function SpeedMenu(props: { controller: PlayerController }) {
 
 interface SpeedMenuListProps {
   readonly id: string;
+  /** The face the menu opens over. */
+  readonly face: RefObject<HTMLButtonElement | null>;
   readonly speed: number;
   readonly active: boolean;
   readonly noteId: string;
@@ -72,33 +86,32 @@ interface SpeedMenuListProps {
 }
 
 /**
- * The open menu, a modal: the focus starts on the current speed (on the menu itself while every entry is
+ * The open menu, a modal in the top layer, over its face (their bottom and start edges together, moved in to
+ * stay inside the window): the focus starts on the current speed (on the menu itself while every entry is
  * disabled), the arrow keys, Home and End move it, Enter or Space picks, Escape, back or a press outside close.
  */
 function SpeedMenuList(props: SpeedMenuListProps) {
-  const { onClose } = props;
+  const { onClose, face } = props;
   const menu = useRef<HTMLDivElement>(null);
   useModal({
     open: true,
     container: menu,
     onClose,
     back: "dialog",
-    initialFocus: () => menu.current?.querySelector<HTMLElement>('[aria-checked="true"]:enabled') ?? menu.current,
+    initialFocus: () => {
+      // Placed before the focus moves in, once the menu has its size in the top layer.
+      if (menu.current && face.current) placeMenu(menu.current, face.current, "overFromBelow");
+      return menu.current?.querySelector<HTMLElement>('[aria-checked="true"]:enabled') ?? menu.current;
+    },
   });
-
-  useEffect(() => {
-    const outside = (event: PointerEvent) => {
-      if (!menu.current?.contains(event.target as Node)) onClose();
-    };
-    document.addEventListener("pointerdown", outside, true);
-    return () => document.removeEventListener("pointerdown", outside, true);
-  }, [onClose]);
+  useCloseOnPressOutside(menu, onClose);
 
   return (
     <div
       ref={menu}
+      popover="manual"
       id={props.id}
-      className="player-speed-menu"
+      className="lumo-top-layer-menu player-speed-menu"
       role="menu"
       aria-label="Playback speed"
       aria-describedby={props.active ? undefined : props.noteId}

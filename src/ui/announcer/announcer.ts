@@ -1,6 +1,10 @@
+import { modalQueue } from "../../core/dom/modal-queue";
+
 /**
- * The app's one polite live region. It sits directly in the body, outside the app's tree, so no screen or
- * overlay that hides its background from assistive technology (inert, aria-hidden) can silence it.
+ * The app's one polite live region. It sits directly in the body, outside the app's tree, so no screen that
+ * hides its background from assistive technology (inert, aria-hidden) can silence it. While a modal dialog is up,
+ * the page around it is inert and what is said there is not heard, so the region moves into the dialog on top,
+ * and back to the body once none is.
  *
  * A screen reader announces a live region's changes, not text it already held when it appeared, so the region
  * is put in place empty as the app starts, and every announcement first empties it and writes the text a moment
@@ -32,6 +36,7 @@ interface Announcement {
 }
 
 let mounts = 0;
+let stopFollowing: (() => void) | undefined;
 let pending: Announcement[] = [];
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -47,8 +52,18 @@ function createRegion(): HTMLElement {
   region.setAttribute("aria-atomic", "false");
   region.dataset.testid = liveRegionId;
   Object.assign(region.style, visuallyHidden);
-  document.body.append(region);
+  placeRegion(region, modalQueue.top);
   return region;
+}
+
+/**
+ * Puts the region at the end of the modal dialog that holds the modal on top, or of the body when there is none.
+ * A menu on its own leaves it in the body: the page behind a menu is made inert around live regions, and a menu
+ * may hold only its entries.
+ */
+function placeRegion(region: HTMLElement, top: Element | null): void {
+  const host = (top?.isConnected ? top.closest("dialog:modal") : null) ?? document.body;
+  if (region.parentElement !== host) host.append(region);
 }
 
 function ensureRegion(): HTMLElement {
@@ -70,6 +85,10 @@ export function mountLiveRegion(): () => void {
     ensureRegion();
   }
   mounts += 1;
+  stopFollowing ??= modalQueue.subscribe((top) => {
+    const region = findRegion();
+    if (region) placeRegion(region, top);
+  });
   let mounted = true;
   return () => {
     if (!mounted) return;
@@ -79,6 +98,8 @@ export function mountLiveRegion(): () => void {
     clearTimeout(writeTimer);
     writeTimer = undefined;
     pending = [];
+    stopFollowing?.();
+    stopFollowing = undefined;
     findRegion()?.remove();
   };
 }

@@ -7,6 +7,7 @@ import { navigationService } from "../../services/navigation/navigation-service"
 import { expectNoAxeViolations } from "../../test/a11y/axe";
 import { setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testRoutes } from "../../test/fixtures/test-app-config";
+import { isInert } from "../../test/modal/inert";
 
 const heard: string[] = [];
 navigationService().register({
@@ -170,13 +171,13 @@ describe("drawer as a modal", () => {
   it("leaves the screen behind inert while open, and gives it back once closed", async () => {
     await openDrawerByKeyboard();
     const screen = document.querySelector(".lumo-screen--top") as HTMLElement;
-    expect(menuHost().closest("[inert]")).not.toBeNull();
-    expect(screen.querySelector(".lumo-card")?.closest("[inert]")).not.toBeNull();
-    expect(drawer().element().closest("[inert]")).toBeNull();
+    expect(isInert(menuHost())).toBe(true);
+    expect(isInert(screen.querySelector(".lumo-card"))).toBe(true);
+    expect(isInert(drawer().element())).toBe(false);
     await userEvent.keyboard("{Escape}");
     await expect.element(drawer()).not.toBeInTheDocument();
-    expect(menuHost().closest("[inert]")).toBeNull();
-    expect(screen.querySelector(".lumo-card")?.closest("[inert]")).toBeNull();
+    expect(isInert(menuHost())).toBe(false);
+    expect(isInert(screen.querySelector(".lumo-card"))).toBe(false);
   });
 
   it.each([

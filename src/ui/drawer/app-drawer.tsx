@@ -14,8 +14,8 @@ import "./drawer.css";
 const aboutIcon: IconRef = { family: "MaterialIcons", codePoint: 0xe33d };
 
 /**
- * The navigation drawer of a screen whose navigation kind is "drawer". Rendered only while open, as a modal: the
- * screen behind is inert, the focus starts on the current screen's entry and returns to the drawer's opener.
+ * The navigation drawer of a screen whose navigation kind is "drawer". Rendered only while open, as a modal in the
+ * top layer (over the banner too): the screen behind is inert, the focus starts on the current screen's entry and returns to the drawer's opener.
  * The screen's scaffold registers the back interceptor, so that `closeDrawer` finds it.
  */
 export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClose: () => void }) {
@@ -23,7 +23,7 @@ export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClos
   const navigator = model.handle;
   const place = useScreenPlace();
   const currentRoute = model.stack.find((entry) => entry.key === place?.key)?.route ?? model.top.route;
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   useModal({
     open: true,
     container: layer,
@@ -39,9 +39,9 @@ export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClos
   };
 
   return (
-    <div className="lumo-drawer-layer" ref={layer}>
+    <dialog className="lumo-top-layer lumo-drawer-layer" ref={layer} aria-label="Navigation menu">
       <div className="lumo-drawer-scrim" data-testid="drawer-scrim" aria-hidden="true" onClick={props.onClose} />
-      <div role="dialog" aria-modal="true" aria-label="Navigation menu" className="lumo-drawer" tabIndex={-1}>
+      <div className="lumo-drawer" tabIndex={-1}>
         <DrawerHeader drawer={props.drawer} theme={props.theme} />
         <nav className="lumo-drawer-nav" aria-label="Screens">
           <div className="lumo-drawer-items">
@@ -75,7 +75,7 @@ export function AppDrawer(props: { drawer: DrawerConfig; theme: AppTheme; onClos
           />
         </nav>
       </div>
-    </div>
+    </dialog>
   );
 }
 

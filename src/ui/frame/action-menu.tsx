@@ -1,13 +1,12 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useRef } from "react";
 import { createPortal } from "react-dom";
 import type { ActionContext, MenuAction } from "../../config/types";
 import { AppIcon } from "../icons/icon";
 import { moveMenuFocus } from "../modal/menu-focus";
+import { type MenuPlacement, placeMenu } from "../modal/menu-placement";
+import { useCloseOnPressOutside } from "../modal/press-outside";
 import { useModal } from "../modal/use-modal";
 import "./action-menu.css";
-
-/** Room the menu keeps from the edges of the window. */
-const edgeMargin = 8;
 
 export interface ActionMenuProps {
   readonly id?: string;
@@ -17,34 +16,32 @@ export interface ActionMenuProps {
   readonly anchor: HTMLElement;
   readonly context: ActionContext;
   readonly onClose: () => void;
+  /** Over the anchor (the default) or just below it. */
+  readonly placement?: MenuPlacement;
 }
 
 /**
  * An open menu of entries, laid over its anchor (its top and start edges on the anchor's, moved in to stay inside
- * the window), a modal: the focus starts on the first entry, the arrow keys, Home and End move it, Enter or
- * Space picks, Escape, back or a press outside close.
+ * the window) or just below it, a modal in the top layer: the focus starts on the first entry, the arrow keys,
+ * Home and End move it, Enter or Space picks, Escape, back or a press outside close. A long entry wraps
+ * rather than run past the window's edge.
  */
 export function ActionMenu(props: ActionMenuProps) {
   const { onClose, anchor } = props;
+  const placement = props.placement ?? "over";
   const menu = useRef<HTMLDivElement>(null);
-  // Placed before the modal hook: the focus can move in only once the menu stands where it is shown.
-  useLayoutEffect(() => {
-    if (menu.current) placeOver(menu.current, anchor);
-  }, [anchor]);
   useModal({
     open: true,
     container: menu,
     onClose,
     back: "dialog",
-    initialFocus: () => menu.current?.querySelector<HTMLElement>("[role=menuitem]"),
+    initialFocus: () => {
+      // Placed before the focus moves in, once the menu has its size in the top layer.
+      if (menu.current) placeMenu(menu.current, anchor, placement);
+      return menu.current?.querySelector<HTMLElement>("[role=menuitem]");
+    },
   });
-  useEffect(() => {
-    const outside = (event: PointerEvent) => {
-      if (!menu.current?.contains(event.target as Node)) onClose();
-    };
-    document.addEventListener("pointerdown", outside, true);
-    return () => document.removeEventListener("pointerdown", outside, true);
-  }, [onClose]);
+  useCloseOnPressOutside(menu, onClose);
 
   const choose = (entry: MenuAction) => {
     onClose();
@@ -54,8 +51,9 @@ export function ActionMenu(props: ActionMenuProps) {
   const list = (
     <div
       ref={menu}
+      popover="manual"
       id={props.id}
-      className="lumo-action-menu"
+      className="lumo-top-layer-menu lumo-action-menu"
       role="menu"
       aria-label={props.label}
       tabIndex={-1}
@@ -80,27 +78,9 @@ export function ActionMenu(props: ActionMenuProps) {
 }
 
 /**
- * Where the menu is drawn: in the landmark of its anchor (the app bar), so that it belongs to the same region of
- * the page, yet outside the toolbar, whose layout containment would cut a fixed menu off at its edges.
+ * Where the menu sits in the document: in the landmark of its anchor (the app bar), so that it belongs to the same
+ * region of the page and takes the theme around it. It is drawn in the top layer wherever it sits.
  */
 function hostFor(anchor: HTMLElement): Element {
   return anchor.closest("header, main, nav, aside") ?? anchor.closest(".lumo-theme") ?? document.body;
-}
-
-/** Puts the menu's top and start edges on the anchor's, then moves it in as far as the window needs. */
-function placeOver(element: HTMLElement, anchor: HTMLElement): void {
-  const from = anchor.getBoundingClientRect();
-  const width = element.offsetWidth;
-  const height = element.offsetHeight;
-  const rtl = getComputedStyle(anchor).direction === "rtl";
-  const start = rtl ? from.right - width : from.left;
-  const left = clamp(start, edgeMargin, window.innerWidth - width - edgeMargin);
-  const top = clamp(from.top, edgeMargin, window.innerHeight - height - edgeMargin);
-  element.style.left = `${left}px`;
-  element.style.top = `${top}px`;
-}
-
-/** `value` within [min, max]; `min` wins when the room is smaller than the menu. */
-function clamp(value: number, min: number, max: number): number {
-  return Math.max(min, Math.min(value, max));
 }

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
+import type { ModalTurn } from "../../core/dom/modal-queue";
+import type { InterceptorKind } from "../navigator/navigator-model";
 import { useOverlayTheme } from "../theme/overlay-theme";
 import { useModal } from "./use-modal";
 import "./alert-dialog.css";
@@ -15,12 +17,13 @@ const closingLimitMs = 400;
 /**
  * A Material alert: title, scrollable message and a row of text buttons on a surface over a scrim. Drawn only
  * while open or closing, as plain elements in the app's tree: it costs nothing while closed, and it opens
- * without first setting up a toolkit component. The modal pattern moves the focus to its first button (Enter
- * takes it), keeps Tab inside, closes it on Escape and gives the focus back afterwards.
+ * without first setting up a toolkit component. The modal pattern shows it in the top layer once no other modal
+ * is up, moves the focus to its first button (Enter takes it), keeps Tab inside, closes it on Escape and gives
+ * the focus back afterwards.
  *
- * Every way of closing it (a button, after the button's own work; Escape; a tap on the scrim; a back step that its
- * owner intercepts) asks the owner through `onClose`; once the owner has set `open` to false the dialog fades out
- * and then calls `onClosed`.
+ * Every way of closing it (a button, after the button's own work; Escape; a tap on the scrim; a back step, when
+ * `back` is given) asks the owner through `onClose`; once the owner has set `open` to false the dialog fades out
+ * and then calls `onClosed`. It keeps its turn until it has faded out, so a dialog waiting behind it shows after.
  */
 export function AlertDialog(props: {
   readonly open: boolean;
@@ -29,16 +32,20 @@ export function AlertDialog(props: {
   readonly actions: readonly AlertAction[];
   readonly onClose: () => void;
   readonly onClosed?: () => void;
+  /** Registers a back interceptor of this kind while the dialog is shown and not closing. */
+  readonly back?: InterceptorKind;
+  /** A turn asked for before the dialog was drawn; see `ModalOptions.turn`. */
+  readonly turn?: ModalTurn;
 }) {
   const { open, onClose, onClosed } = props;
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
   const closing = shown && !open;
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const messageId = useId();
   const theme = useOverlayTheme();
-  useModal({ open: open && shown, container: layer, onClose });
+  useModal({ open: shown, container: layer, onClose, back: closing ? undefined : props.back, turn: props.turn });
 
   const finish = useCallback(() => {
     setShown(false);
@@ -52,9 +59,16 @@ export function AlertDialog(props: {
   }, [closing, finish]);
 
   if (!shown) return null;
-  const classes = ["lumo-alert-layer", theme.className].filter(Boolean).join(" ");
+  const classes = ["lumo-top-layer", "lumo-alert-layer", theme.className].filter(Boolean).join(" ");
   return (
-    <div ref={layer} className={classes} style={theme.style} data-state={closing ? "closing" : "open"}>
+    <dialog
+      ref={layer}
+      className={classes}
+      style={theme.style}
+      data-state={closing ? "closing" : "open"}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+    >
       <div
         className="lumo-alert-scrim"
         aria-hidden="true"
@@ -65,13 +79,7 @@ export function AlertDialog(props: {
           if (closing && event.target === event.currentTarget) finish();
         }}
       />
-      <div
-        className="lumo-alert"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-      >
+      <div className="lumo-alert">
         <h2 id={titleId} className="lumo-alert-title">
           {props.title}
         </h2>
@@ -95,6 +103,6 @@ export function AlertDialog(props: {
           ))}
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -2,13 +2,14 @@ import { type ReactNode, useRef, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { isInert } from "../../test/modal/inert";
 import { announce, liveRegionId, mountLiveRegion } from "../announcer/announcer";
 import { NavigatorContext } from "../navigator/navigator-context";
 import { NavigatorModel } from "../navigator/navigator-model";
 import { useModal } from "./use-modal";
 
 function Overlay(props: { name: string; onClose: () => void; startAt?: string; children?: ReactNode }) {
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   useModal({
     open: true,
     container: layer,
@@ -19,7 +20,7 @@ function Overlay(props: { name: string; onClose: () => void; startAt?: string; c
       : undefined,
   });
   return (
-    <div ref={layer} role="dialog" aria-label={props.name}>
+    <dialog ref={layer} aria-label={props.name}>
       <button type="button" data-name="first">
         {props.name} first
       </button>
@@ -33,7 +34,7 @@ function Overlay(props: { name: string; onClose: () => void; startAt?: string; c
         {props.name} done
       </button>
       {props.children}
-    </div>
+    </dialog>
   );
 }
 
@@ -56,6 +57,19 @@ function Fixture(props: { startAt?: string }) {
           {inner ? <Overlay name="Inner" onClose={() => setInner(false)} /> : null}
         </Overlay>
       ) : null}
+    </div>
+  );
+}
+
+/** Two overlays that ask to show at the same moment, neither opened from the other. */
+function TwoAtOnce() {
+  const [first, setFirst] = useState(true);
+  const [second, setSecond] = useState(true);
+  return (
+    <div>
+      <button type="button">Page</button>
+      {first ? <Overlay name="First" onClose={() => setFirst(false)} /> : null}
+      {second ? <Overlay name="Second" onClose={() => setSecond(false)} /> : null}
     </div>
   );
 }
@@ -112,15 +126,55 @@ describe("useModal", () => {
   it("makes everything else inert while open, except the live region, and restores it after", async () => {
     unmountRegion = mountLiveRegion();
     await openWithKeyboard();
-    for (const name of ["Before", "Open", "After"]) expect(control(name).element().closest("[inert]")).not.toBeNull();
-    expect(page.getByRole("dialog", { name: "Outer" }).element().closest("[inert]")).toBeNull();
+    for (const name of ["Before", "Open", "After"]) expect(isInert(control(name).element())).toBe(true);
+    expect(isInert(page.getByRole("dialog", { name: "Outer" }).element())).toBe(false);
     const region = document.getElementById(liveRegionId);
-    expect(region?.closest("[inert]")).toBeNull();
+    expect(isInert(region)).toBe(false);
+    // Outside the dialog the top layer leaves everything inert, the region too: it is in the dialog while it is up.
+    expect(page.getByRole("dialog", { name: "Outer" }).element().contains(region)).toBe(true);
     announce("still heard");
     await expect.poll(() => region?.textContent).toBe("still heard");
     await userEvent.keyboard("{Escape}");
     await expect.element(page.getByRole("dialog", { name: "Outer" })).not.toBeInTheDocument();
-    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+    expect(document.querySelectorAll("[inert], :modal")).toHaveLength(0);
+    expect(document.getElementById(liveRegionId)?.parentElement).toBe(document.body);
+  });
+
+  it("stands in the top layer, over a box the page stacks above everything else", async () => {
+    await render(
+      <div>
+        <div data-testid="banner" style={{ position: "fixed", inset: 0, zIndex: 2147483647, background: "red" }} />
+        <Fixture />
+      </div>,
+    );
+    (control("Open").element() as HTMLElement).click();
+    await expect.element(page.getByRole("dialog", { name: "Outer" })).toBeVisible();
+    const middle = control("Outer middle").element() as HTMLElement;
+    const box = middle.getBoundingClientRect();
+    const banner = page.getByTestId("banner").element() as HTMLElement;
+    banner.inert = false;
+    expect(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)).toBe(middle);
+  });
+
+  it("shows one of two overlays asked for at once, and the other only once the first has gone", async () => {
+    unmountRegion = mountLiveRegion();
+    await render(<TwoAtOnce />);
+    const first = page.getByRole("dialog", { name: "First" });
+    const second = page.getByRole("dialog", { name: "Second" });
+    await expect.element(first).toBeVisible();
+    await expect.poll(focusedText).toBe("First first");
+    // The second waits unseen and out of reach: not drawn, not heard, its keys not taken.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+    await expect.element(second).not.toBeInTheDocument();
+    expect(document.querySelectorAll(":modal")).toHaveLength(1);
+    await userEvent.keyboard("{Escape}");
+    await expect.element(first).not.toBeInTheDocument();
+    await expect.element(second).toBeVisible();
+    await expect.poll(focusedText).toBe("Second first");
+    expect(second.element().contains(document.getElementById(liveRegionId))).toBe(true);
+    await userEvent.keyboard("{Escape}");
+    await expect.element(second).not.toBeInTheDocument();
+    expect(document.querySelectorAll(":modal")).toHaveLength(0);
   });
 
   it.each([
@@ -139,12 +193,12 @@ describe("useModal", () => {
     await openWithKeyboard();
     await userEvent.click(control("Open inner"));
     await expect.poll(focusedText).toBe("Inner first");
-    expect(control("Outer first").element().closest("[inert]")).not.toBeNull();
+    expect(isInert(control("Outer first").element())).toBe(true);
     await userEvent.keyboard("{Escape}");
     await expect.element(page.getByRole("dialog", { name: "Inner" })).not.toBeInTheDocument();
     await expect.element(control("Open inner")).toHaveFocus();
-    expect(control("Outer first").element().closest("[inert]")).toBeNull();
-    expect(control("Open").element().closest("[inert]")).not.toBeNull();
+    expect(isInert(control("Outer first").element())).toBe(false);
+    expect(isInert(control("Open").element())).toBe(true);
     await userEvent.keyboard("{Escape}");
     await expect.element(control("Open")).toHaveFocus();
   });

@@ -1,35 +1,37 @@
-import { type RefObject, useLayoutEffect, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { inertOutside } from "../../core/dom/inert-outside";
+import { askModalTurn, type ModalTurn } from "../../core/dom/modal-queue";
 import { focusControl, focusIsNowhere } from "../navigator/focus-return";
 import { focusScreenHeading } from "../navigator/heading-focus";
 import { useBackInterceptor } from "../navigator/navigator-context";
 import type { InterceptorKind } from "../navigator/navigator-model";
 import { tabbablesIn } from "./tabbable";
+import "./top-layer.css";
 
 export interface ModalOptions {
-  /** Whether the overlay is open. An overlay drawn only while open passes `true`. */
+  /** Whether the overlay is asked for. An overlay drawn only while open passes `true`. */
   readonly open: boolean;
   /**
-   * The overlay's outermost element (its scrim included, so a tap on the scrim still arrives): the focus stays
-   * inside it, and everything else in the document turns inert while it is open.
+   * The overlay's outermost element, shown in the page's top layer above everything else (the banner included)
+   * while it is up; everything else in the document is inert then, and the focus stays inside it. A `<dialog>`
+   * (a dialog or sheet, its scrim included, so a tap on the scrim still arrives) is shown modally; any other
+   * element (a menu, `popover="manual"`) is shown as a popover, the page behind made inert by the hook.
    */
   readonly container: RefObject<HTMLElement | null>;
   /** Closes the overlay; called for Escape, and for a back step when `back` is given. */
   readonly onClose: () => void;
   /**
-   * Registers a back interceptor of this kind while open, so the back control, browser back and the system back
+   * Registers a back interceptor of this kind while shown, so the back control, browser back and the system back
    * key close the overlay. Left out only when the overlay's owner registers the interceptor itself.
    */
   readonly back?: InterceptorKind;
   /** Where the focus goes on opening (the current item, say); by default the first focusable element inside. */
   readonly initialFocus?: () => HTMLElement | null | undefined;
   /**
-   * For a toolkit overlay that moves the focus in, keeps Tab inside, closes on Escape and restores the focus
-   * itself: the hook then leaves those to it and only makes the background inert, registers the back step and,
-   * when the toolkit leaves the focus on nothing after closing, puts it on the top screen's heading. Such an
-   * overlay is `open` once the toolkit has shown it, when its element sits where it stays.
+   * A turn in the queue of modals asked for before the overlay was drawn (a notice decided on at start), so that
+   * the overlay keeps the place it took then. The hook releases it once the overlay has gone.
    */
-  readonly ownFocus?: boolean;
+  readonly turn?: ModalTurn;
 }
 
 interface OpenModal {
@@ -41,50 +43,108 @@ interface OpenModal {
 const openModals: OpenModal[] = [];
 
 /**
- * The one modal pattern of every overlay (drawer, sheets, menus, dialogs). While `open`:
+ * The one modal pattern of every overlay (drawer, sheets, menus, dialogs). One modal shows at a time: an overlay
+ * asked for while another is up waits, hidden, until that one has gone (`modalQueue`); one opened from inside the
+ * overlay on top shows over it. While shown:
+ * - it stands in the top layer (`showModal` for a dialog, `showPopover` for a menu), over the banner and
+ *   everything else, and the rest of the page is inert, which also hides it from assistive technology (the app's
+ *   live region moves into a dialog, and stays live beside a menu, so announcements are still heard);
  * - the focus moves into the overlay (to `initialFocus`, else its first focusable element, else the container);
- * - Tab and Shift+Tab go round within it and never reach the page behind;
+ * - Tab and Shift+Tab go round within it and never reach the page behind nor the browser's own controls;
  * - Escape closes it, and so does a back step when `back` names the interceptor kind;
- * - everything outside it is inert, which also hides it from assistive technology;
  * - on closing, however it closes (Escape, back, scrim, an item, Cancel, Ok), the focus returns to the element
- *   that had it when the overlay opened, the control that opened it. When that control has gone, the focus is
+ *   that had it when the overlay showed, the control that opened it. When that control has gone, the focus is
  *   left to whatever replaced it (a new screen moves it to its heading); when nothing had it (an overlay that
  *   showed by itself), it goes to the top screen's heading.
  *
  * An overlay drawn only while open:
  *
  *     function RateDialog(props: { onClose: () => void }) {
- *       const layer = useRef<HTMLDivElement>(null);
+ *       const layer = useRef<HTMLDialogElement>(null);
  *       useModal({ open: true, container: layer, onClose: props.onClose, back: "dialog" });
- *       return <div ref={layer} className="scrim">…<div role="dialog" aria-modal="true">…</div></div>;
+ *       return <dialog ref={layer} aria-labelledby="title">…</dialog>;
  *     }
+ *
+ * Returns whether the overlay is shown (its turn has come).
  */
-export function useModal(options: ModalOptions): void {
-  const { open, container, ownFocus = false } = options;
+export function useModal(options: ModalOptions): boolean {
+  const { open, container } = options;
+  const [shown, setShown] = useState(false);
   const closeRef = useRef(options.onClose);
   closeRef.current = options.onClose;
   const initialFocusRef = useRef(options.initialFocus);
   initialFocusRef.current = options.initialFocus;
-  useBackInterceptor(open && options.back !== undefined, options.back ?? "dialog", options.onClose);
+  const givenTurn = useRef(options.turn);
+  givenTurn.current = options.turn;
+  useBackInterceptor(open && shown && options.back !== undefined, options.back ?? "dialog", options.onClose);
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!open || !element) return undefined;
-    const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    const release = inertOutside(element);
-    const entry: OpenModal = { container: element, close: () => closeRef.current() };
-    if (!ownFocus) {
-      pushModal(entry);
-      focusInto(element, initialFocusRef.current?.());
-    }
+    const turn = givenTurn.current ?? askModalTurn(element);
+    let hide: (() => void) | undefined;
+    turn.whenGranted(() => {
+      hide = showModal(
+        element,
+        () => initialFocusRef.current?.(),
+        () => closeRef.current(),
+      );
+      setShown(true);
+    }, element);
     return () => {
-      popModal(entry);
-      release();
-      if (!ownFocus && opener?.isConnected && opener.closest("[inert]") === null) focusControl(opener);
-      else if (ownFocus || !opener) focusTopScreen(element);
+      hide?.();
+      setShown(false);
+      turn.release();
     };
-  }, [open, container, ownFocus]);
+  }, [open, container]);
+  return open && shown;
+}
+
+/**
+ * Shows `element` modally and moves the focus in (to what `preferred` names once the element is shown, so that it
+ * can measure and place it first); returns what hides it and gives the focus back.
+ */
+function showModal(element: HTMLElement, preferred: () => HTMLElement | null | undefined, close: () => void) {
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  // A close request the keys below did not take (the platform's own back gesture, say) goes to the owner too,
+  // who decides; the dialog never closes behind the owner's back.
+  const onCancel = (event: Event) => {
+    event.preventDefault();
+    close();
+  };
+  element.addEventListener("cancel", onCancel);
+  const hideLayer = showInTopLayer(element);
+  const entry: OpenModal = { container: element, close };
+  pushModal(entry);
+  focusInto(element, preferred());
+  return () => {
+    popModal(entry);
+    element.removeEventListener("cancel", onCancel);
+    hideLayer();
+    if (opener?.isConnected && opener.closest("[inert]") === null) focusControl(opener);
+    else if (!opener) focusTopScreen(element);
+  };
+}
+
+/**
+ * Puts `element` in the top layer; returns what takes it out. A `<dialog>` shown modally makes the rest of the
+ * page inert by itself. A popover is not modal: the page outside it is made inert here, live regions left as they
+ * are. Menus are popovers, as a menu inside a dialog would be heard as a dialog first.
+ */
+function showInTopLayer(element: HTMLElement): () => void {
+  if (element instanceof HTMLDialogElement) {
+    if (!element.open) element.showModal();
+    return () => {
+      if (element.open) element.close();
+    };
+  }
+  element.showPopover();
+  const release = inertOutside(element);
+  return () => {
+    release();
+    if (element.matches(":popover-open")) element.hidePopover();
+  };
 }
 
 /**
@@ -124,7 +184,11 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-/** Moves round from the last focusable element to the first (and back with Shift), never out of `container`. */
+/**
+ * Moves round from the last focusable element to the first (and back with Shift), never out of `container`. The
+ * top layer keeps Tab off the page behind, but after the last control the browser hands the focus to its own
+ * controls (or, in a WebView, to nothing); a modal goes round instead.
+ */
 function keepTabInside(container: HTMLElement, event: KeyboardEvent): void {
   const stops = tabbablesIn(container);
   const active = document.activeElement;

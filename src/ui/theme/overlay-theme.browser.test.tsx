@@ -54,7 +54,7 @@ describe("overlays", () => {
     const entry = page.getByRole("menuitem", { name: "Fourth" });
     await expect.element(entry).toBeVisible();
     const expected = paletteOf(night);
-    const surface = document.querySelector("ion-popover")?.shadowRoot?.querySelector(".popover-content");
+    const surface = page.getByRole("menu", { name: "More options" }).element();
     expect(colorsOf(surface).background).toBe(expected.background);
     expect(colorsOf(entry.element()).color).toBe(expected.text);
     await userEvent.click(entry);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { askModalTurn } from "../../../core/dom/modal-queue";
 import { expectNoAxeViolations } from "../../../test/a11y/axe";
+import { isInert } from "../../../test/modal/inert";
 import type { AdError, FullScreenCallbacks, InterstitialAd } from "../types";
 import { standardBannerSize } from "../types";
 import type { FillAnswer, FillSource } from "./ad-network-client";
@@ -54,7 +56,7 @@ describe("simulated ad network: interstitials", () => {
 
     await expect.element(dialog()).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
-    await expect.poll(() => app.inert).toBe(true);
+    await expect.poll(() => isInert(app)).toBe(true);
     await vi.waitFor(() => expect(log).toEqual(["shown", "impression"]));
     await expectNoAxeViolations(dialog().element());
     await userEvent.keyboard("{Tab}");
@@ -63,7 +65,7 @@ describe("simulated ad network: interstitials", () => {
     await userEvent.click(page.getByRole("button", { name: "Close ad" }));
     await expect.element(dialog()).not.toBeInTheDocument();
     expect(log).toEqual(["shown", "impression", "dismissed"]);
-    expect(app.inert).toBe(false);
+    expect(isInert(app)).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
 
@@ -78,8 +80,28 @@ describe("simulated ad network: interstitials", () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
 
     expect(log).toEqual(["shown", "dismissed"]);
-    expect(app.inert).toBe(false);
+    expect(isInert(app)).toBe(false);
     expect(dialog().query()).toBeNull();
+  });
+
+  it("stands in the top layer, and waits, unseen, while another modal is up", async () => {
+    const other = askModalTurn(document.body.appendChild(document.createElement("dialog")));
+    const { ad } = await loadOne(answering({ fill: true, failToShow: false }));
+    const log: string[] = [];
+    ad?.setFullScreenCallbacks(recordingCallbacks(log));
+    ad?.show();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(log).toEqual(["shown"]);
+    other.release();
+    await expect.element(dialog()).toBeVisible();
+    await expect.poll(() => dialog().element().matches(":modal")).toBe(true);
+    await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
+    // Its impression counts once it has been drawn, not while it waited.
+    await vi.waitFor(() => expect(log).toEqual(["shown", "impression"]));
+    await userEvent.keyboard("{Escape}");
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(log).toEqual(["shown", "impression", "dismissed"]);
   });
 
   it("closes on Escape as the back key closes it on a phone", async () => {

@@ -1,4 +1,3 @@
-import { afterNextPaint } from "../../../core/dom/after-next-paint";
 import type {
   AdError,
   AdRequest,
@@ -40,16 +39,13 @@ function simulatedInterstitial(failToShow: boolean): InterstitialAd {
         queueMicrotask(() => callbacks?.onFailedToShow(failure));
         return;
       }
-      let onScreen = true;
-      showTestInterstitial(() => {
-        onScreen = false;
-        callbacks?.onDismissed();
-      });
+      // The impression counts once the ad has been drawn (after any modal it waited behind); an ad closed before
+      // that made none.
+      showTestInterstitial(
+        () => callbacks?.onDismissed(),
+        () => callbacks?.onImpression(),
+      );
       callbacks?.onShown();
-      // The impression counts once the ad has been drawn; an ad closed before that made none.
-      afterNextPaint(() => {
-        if (onScreen) callbacks?.onImpression();
-      });
     },
     dispose() {
       disposed = true;

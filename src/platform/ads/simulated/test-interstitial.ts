@@ -1,14 +1,15 @@
 import { afterNextPaint } from "../../../core/dom/after-next-paint";
-import { inertOutside } from "../../../core/dom/inert-outside";
+import { askModalTurn } from "../../../core/dom/modal-queue";
 import "./simulated-ads.css";
 
-/** The full-screen test interstitial while it is on screen; `onClosed` runs once it has gone. */
-export function showTestInterstitial(onClosed: () => void): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const overlay = document.createElement("div");
+/**
+ * The full-screen test interstitial while it is on screen; `onDrawn` runs once it has been drawn, `onClosed` once
+ * it has gone. It is a modal of the page's top layer, over everything the app draws (the banner too), and waits,
+ * like every modal, until no other is up.
+ */
+export function showTestInterstitial(onClosed: () => void, onDrawn: () => void = () => {}): void {
+  const overlay = document.createElement("dialog");
   overlay.className = "lumo-test-interstitial";
-  overlay.setAttribute("role", "dialog");
-  overlay.setAttribute("aria-modal", "true");
   overlay.setAttribute("aria-label", "Advertisement");
 
   const close = document.createElement("button");
@@ -26,16 +27,23 @@ export function showTestInterstitial(onClosed: () => void): void {
   text.textContent = "This is a test interstitial of the Lumo demo ad network.";
   body.append(badge, text);
   overlay.append(close, body);
-
   document.body.append(overlay);
-  // Focusing makes the browser work out the style and layout of the page at once; asked in the tap's task, that
-  // was most of it. At the frame's start it is the frame's own style and layout, done once.
-  const focusFrame = requestAnimationFrame(() => close.focus());
-  // Turning the page behind inert restyles all of it; done in the task that puts the ad on screen, both made
-  // one long task. Until then the ad covers the page and keeps the focus (Tab stays on Close).
-  let restore = () => {};
-  const cancelInert = afterNextPaint(() => {
-    restore = inertOutside(overlay);
+
+  const turn = askModalTurn(overlay);
+  let opener: HTMLElement | null = null;
+  let cancelModal = () => {};
+  turn.whenGranted(() => {
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Drawn at once, over the page (above the app's own layers, and it keeps the focus: Tab stays on Close). Made
+    // modal in the top layer, where the page behind turns inert and the focus moves in, only after the next paint:
+    // that restyles the whole page, and in the tap's task it made one long task of both.
+    overlay.show();
+    cancelModal = afterNextPaint(() => {
+      overlay.close();
+      overlay.showModal();
+      close.focus();
+      onDrawn();
+    });
   });
 
   let closed = false;
@@ -43,14 +51,16 @@ export function showTestInterstitial(onClosed: () => void): void {
     if (closed) return;
     closed = true;
     overlay.removeEventListener("keydown", onKey);
-    cancelAnimationFrame(focusFrame);
-    cancelInert();
-    restore();
+    overlay.removeEventListener("cancel", onCancel);
+    cancelModal();
+    if (overlay.open) overlay.close();
     overlay.remove();
     if (opener?.isConnected) opener.focus();
+    turn.release();
     onClosed();
   };
-  // The only control keeps the focus; Escape closes as the system back key does on a phone.
+  // The only control keeps the focus (Tab would leave the page for the browser's own controls); Escape closes as
+  // the system back key does on a phone.
   const onKey = (event: KeyboardEvent) => {
     if (event.key === "Tab") event.preventDefault();
     if (event.key === "Escape") {
@@ -58,6 +68,11 @@ export function showTestInterstitial(onClosed: () => void): void {
       finish();
     }
   };
+  const onCancel = (event: Event) => {
+    event.preventDefault();
+    finish();
+  };
   overlay.addEventListener("keydown", onKey);
+  overlay.addEventListener("cancel", onCancel);
   close.addEventListener("click", finish);
 }

@@ -1,4 +1,5 @@
 import { useStore } from "../../../core/store";
+import { TopLayerNotice } from "../../../ui/modal/top-layer-notice";
 import type { SnackBarMessenger } from "./snack-bar-messenger";
 import "./set-as.css";
 
@@ -11,9 +12,9 @@ export function SetAsNotices(props: { messenger: SnackBarMessenger }) {
   return (
     <div className="set-as-status" role="status" data-testid="set-as-status">
       {current === null ? null : (
-        <div key={current.id} className="set-as-snack-bar">
+        <TopLayerNotice key={current.id} className="set-as-snack-bar">
           {current.text}
-        </div>
+        </TopLayerNotice>
       )}
     </div>
   );
