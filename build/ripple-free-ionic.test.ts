@@ -37,10 +37,11 @@ describe("Ionic components that draw a ripple", () => {
   const tags = rippleDrawingTags();
   const sources = sourceFiles(sourceDir).map((path) => ({ path, text: readFileSync(path, "utf8") }));
 
-  it("are found in @ionic/core: its buttons and items among them, not its popover", () => {
+  // The app still renders IonApp, which draws no ripple: the scan below must see it and let it pass.
+  it("are found in @ionic/core: its buttons and items among them, not its app", () => {
     expect(tags).toEqual(expect.arrayContaining(["ion-button", "ion-item", "ion-back-button", "ion-fab-button"]));
-    expect(tags).not.toContain("ion-popover");
-    expect(sources.some((source) => /\bIonPopover\b/.test(source.text))).toBe(true);
+    expect(tags).not.toContain("ion-app");
+    expect(sources.some((source) => /\bIonApp\b/.test(source.text))).toBe(true);
   });
 
   it("are rendered by no source file, neither by wrapper nor by tag", () => {
