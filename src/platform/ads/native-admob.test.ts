@@ -31,6 +31,7 @@ vi.mock("@capacitor-community/admob", async (original) => {
 });
 
 const { nativeAdMob } = await import("./native-admob");
+const { modalQueue } = await import("../../core/dom/modal-queue");
 const quiet = { onImpression: () => {} };
 
 /** Lets the queued plugin calls run. */
@@ -47,7 +48,7 @@ function bannerCalls(): string[] {
 
 interface BannerCase {
   readonly name: string;
-  /** "<banner> load|hide|show|dispose", as the slots of the screens do. */
+  /** "<banner> load|hide|show|dispose", as the slots of the screens do; "modal up|down" for a modal overlay. */
   readonly steps: string[];
   readonly calls: string[];
 }
@@ -78,6 +79,21 @@ const bannerCases: BannerCase[] = [
     name: "releasing a banner the SDK no longer holds",
     steps: ["dashboard load", "player load", "dashboard dispose", "player hide"],
     calls: ["show dashboard", "remove", "show player", "hide"],
+  },
+  {
+    name: "a sheet or dialog over the dashboard hides its banner until it closes",
+    steps: ["dashboard load", "modal up", "modal down"],
+    calls: ["show dashboard", "hide", "resume"],
+  },
+  {
+    name: "a banner loaded while a modal is up waits for it to close",
+    steps: ["modal up", "dashboard load", "modal down"],
+    calls: ["show dashboard"],
+  },
+  {
+    name: "the player opened from a modal over the dashboard",
+    steps: ["dashboard load", "modal up", "player load", "dashboard hide", "modal down"],
+    calls: ["show dashboard", "hide", "remove", "show player"],
   },
 ];
 const fire = (event: string, payload?: unknown) => listeners.get(event)?.(payload);
@@ -163,9 +179,13 @@ describe("AdMob through its Capacitor plugin", () => {
       banners.set(name, made);
       return made;
     };
+    let modal: { release(): void } | undefined;
     for (const step of c.steps) {
       const [name = "", action] = step.split(" ");
-      if (action === "load") banner(name).load();
+      if (name === "modal") {
+        if (action === "up") modal = modalQueue.ask();
+        else modal?.release();
+      } else if (action === "load") banner(name).load();
       else if (action === "hide") banner(name).setVisible(false);
       else if (action === "show") banner(name).setVisible(true);
       else banner(name).dispose();

@@ -7,6 +7,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from "@capacitor-community/admob";
+import { modalQueue } from "../../core/dom/modal-queue";
 import type { AdError, AdsSdk, BannerAd, BannerListener, FullScreenCallbacks, InterstitialAd } from "./types";
 
 function adError(error: unknown): AdError {
@@ -89,9 +90,38 @@ function bannerCall(call: () => Promise<unknown>): void {
   sdkCalls = sdkCalls.then(call).catch(() => {});
 }
 
+/**
+ * The SDK draws its banner over the web page, above even the page's top layer, so no sheet, dialog or menu could
+ * cover it: while a modal is up the banner is hidden, and the one asked for last comes back once none is.
+ */
+let modalUp = false;
+let lastAskedFor: NativeBanner | undefined;
+let followingModals = false;
+
+function followModals(): void {
+  if (followingModals) return;
+  followingModals = true;
+  modalUp = modalQueue.busy;
+  modalQueue.subscribe(() => {
+    const up = modalQueue.busy;
+    if (up === modalUp) return;
+    modalUp = up;
+    if (up) {
+      if (held && !held.hidden) {
+        held.hidden = true;
+        bannerCall(() => AdMob.hideBanner());
+      }
+    } else if (lastAskedFor) {
+      bringUp(lastAskedFor);
+    }
+  });
+}
+
 /** Puts `banner` into the SDK when it wants to be seen, in place of any other one. */
 function bringUp(banner: NativeBanner): void {
   if (banner.disposed || !banner.wanted || !banner.visible) return;
+  lastAskedFor = banner;
+  if (modalUp) return;
   if (held?.banner === banner) {
     if (held.hidden) bannerCall(() => AdMob.resumeBanner());
     held.hidden = false;
@@ -110,6 +140,7 @@ function putDown(banner: NativeBanner): void {
 }
 
 function takeOut(banner: NativeBanner): void {
+  if (lastAskedFor === banner) lastAskedFor = undefined;
   if (held?.banner !== banner) return;
   held = undefined;
   bannerOwner = undefined;
@@ -122,6 +153,7 @@ function takeOut(banner: NativeBanner): void {
  * comes back (reloaded when another banner took the SDK meanwhile) once its screen is on top again.
  */
 function nativeBanner(unitId: string, nonPersonalized: boolean, listener: BannerListener): BannerAd {
+  followModals();
   const banner: NativeBanner = {
     options: {
       adId: unitId,
