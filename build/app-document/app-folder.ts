@@ -1,10 +1,9 @@
 import { statSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { AssetFolder } from "./schema.ts";
 
 /** The folder of every app: apps/<id>/ beside src/. */
-export const appsDir = fileURLToPath(new URL("../../apps/", import.meta.url));
+export const appsDir = resolve(import.meta.dirname, "..", "..", "apps");
 
 /** The app a build, a dev server or a check is for: `LUMO_APP`, else Lumo. */
 export function selectedAppId(env: NodeJS.ProcessEnv = process.env): string {

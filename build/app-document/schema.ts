@@ -244,6 +244,9 @@ export function appDocumentSchema(folder: AssetFolder) {
         error: 'is not a package id like "com.example.app"',
       }),
       templateVersion: nonEmptyText,
+      webApp: z
+        .strictObject({ shortName: nonEmptyText, description: text })
+        .describe("The installed web app's short name (under its icon) and its description in the manifest."),
       theme: themeDocument,
       activities: z.array(activity(folder)).min(1).describe("Every screen of the app, in module order."),
       drawer: drawer(folder),

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { installAdsSdk } from "../platform/ads/ads-sdk-init";
+import { lumoThemeColors } from "../test/fixtures/lumo-document";
 import { buildAboutActivity, buildDashboardActivity, buildModule } from "./activities";
 import { releaseName } from "./app-config";
 import { buildSpacerCard } from "./cards";
 import { demoEnvironment } from "./environment";
 import { findModule, resolveCard, resolveDashboardCards } from "./lookup";
 import { lumoConfig } from "./lumo-config";
-import { buildAppTheme, derivedColors, lumoThemeColors } from "./theme";
+import { buildAppTheme, derivedColors } from "./theme";
 import type { ActionContext, AppConfig, DrawerActivityItem, ThemeColors } from "./types";
 
 let sdkInitCalls = 0;

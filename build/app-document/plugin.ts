@@ -1,0 +1,114 @@
+import { createReadStream, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+import { type AppCheck, buildFailure, checkApp, reportLines } from "./app-check.ts";
+import { appDir, appsDir, documentFile, folderOf } from "./app-folder.ts";
+import { checkDocumentText } from "./check.ts";
+import type { AppDocument } from "./schema.ts";
+import { namedAssets } from "./warnings.ts";
+
+/** The media types of the assets a document may name (./schema.ts), for the dev server. */
+const mediaTypes: Readonly<Record<string, string>> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
+  svg: "image/svg+xml",
+  avif: "image/avif",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  ogg: "audio/ogg",
+  oga: "audio/ogg",
+  opus: "audio/ogg",
+  wav: "audio/wav",
+  flac: "audio/flac",
+};
+
+function mediaTypeOf(name: string): string {
+  return mediaTypes[name.slice(name.lastIndexOf(".") + 1).toLowerCase()] ?? "application/octet-stream";
+}
+
+function requestPath(url: string | undefined): string {
+  try {
+    return decodeURIComponent((url ?? "").split("?")[0] ?? "").replace(/^\/+/, "");
+  } catch {
+    return "";
+  }
+}
+
+/** The module the app imports its configuration document from (src/config/lumo-config.ts). */
+export const appDocumentModule = "virtual:lumo-app-document";
+
+export interface AppDocumentOptions {
+  /** The app's id: its folder under `root`. */
+  readonly id: string;
+  /** The folder of the apps; apps/ of the project by default. */
+  readonly root?: string;
+}
+
+/** The checked app, or the build's error with every problem of its document. */
+export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly document: AppDocument } {
+  const check = checkApp(options.id, options.root ?? appsDir);
+  if (check.errors.length > 0 || !check.document) throw new Error(buildFailure(check));
+  return { ...check, document: check.document };
+}
+
+/** The document as the app reads it: without the editors' schema reference. */
+function shippedText(document: AppDocument): string {
+  const { $schema: _schemaReference, ...shipped } = document;
+  return JSON.stringify(shipped);
+}
+
+/**
+ * Hands the app the configuration document of app `id` as a JSON module, checked on its way in: a document with
+ * errors fails the build (and the dev server's load) with all of them, each named by its JSON path. The build
+ * carries the assets the document names at the same paths, and the dev server serves them from the app's folder.
+ */
+export function appDocument(options: AppDocumentOptions): Plugin {
+  const root = options.root ?? appsDir;
+  const dir = appDir(options.id, root);
+  const file = documentFile(options.id, root);
+  const folder = folderOf(dir);
+  let emitted: AppDocument | undefined;
+  let warned = false;
+  return {
+    name: "lumo-app-document",
+    enforce: "pre",
+    buildStart() {
+      // Once per build, not once per environment; the dev server's start too.
+      if (warned) return;
+      warned = true;
+      const check = checkApp(options.id, root);
+      if (check.errors.length > 0) this.error(buildFailure(check));
+      for (const line of reportLines(check)) this.environment.logger.warn(line);
+    },
+    resolveId(source) {
+      return source === appDocumentModule ? file : undefined;
+    },
+    transform(code, id) {
+      if (id.split("?")[0] !== file) return undefined;
+      const checked = checkDocumentText(code, folder);
+      if (!checked.document) {
+        this.error(buildFailure({ id: options.id, document: undefined, errors: checked.errors, warnings: [] }));
+      }
+      emitted = checked.document;
+      return { code: shippedText(checked.document), map: null };
+    },
+    generateBundle() {
+      // The document the app was built with: a build may load one of its own (the large-list bench does).
+      const document = emitted ?? JSON.parse(readFileSync(file, "utf8"));
+      const names = new Set(namedAssets(document).map((asset) => asset.name));
+      for (const name of names) this.emitFile({ type: "asset", fileName: name, source: readFileSync(join(dir, name)) });
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = requestPath(request.url);
+        if (request.method !== "GET" || path === "" || !folder.has(path)) return next();
+        response.setHeader("Content-Type", mediaTypeOf(path));
+        createReadStream(join(dir, path)).pipe(response);
+      });
+    },
+  };
+}
