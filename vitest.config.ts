@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { appDocument } from "./build/app-document/plugin";
+import { appDocument } from "./build/app-document/plugin.ts";
 import { mediaPlugin } from "./demo/media/media-plugin";
 import { chromiumArgs, chromiumPath } from "./test/chromium";
 

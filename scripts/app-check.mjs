@@ -12,14 +12,18 @@ const load = (/** @type {string} */ file) =>
     configFile: false,
     logLevel: "error",
   });
-const [{ module: folder }, { module: check }] = await Promise.all([load("app-folder.ts"), load("app-check.ts")]);
+const [{ module: folder }, { module: check }, { module: report }] = await Promise.all([
+  load("app-folder.ts"),
+  load("app-check.ts"),
+  load("app-report.ts"),
+]);
 
 const id = process.argv[2] ?? folder.selectedAppId();
 if (!folder.isAppId(id)) {
   console.error(`"${id}" is no app id: lower-case letters, digits and "-" only`);
   process.exit(2);
 }
-const result = check.checkApp(id);
+const result = report.checkAppWithContrast(id);
 for (const line of check.reportLines(result)) console.error(line);
 if (result.errors.length > 0) {
   console.error(`apps/${id}/app.json: ${result.errors.length} error(s)`);

@@ -1,4 +1,4 @@
-import { themeOfDocument } from "../../src/config/document-config.ts";
+import { themeOfDocument } from "../../src/config/theme.ts";
 import { type InstalledAppColors, installedAppColors } from "../installed-app-colors.ts";
 import type { AppDocument } from "./schema.ts";
 

@@ -3,13 +3,13 @@ import { appDir, appsDir, documentFile, folderOf } from "./app-folder.ts";
 import { checkDocumentText } from "./check.ts";
 import { type DocumentProblem, problemAt, problemText } from "./json-path.ts";
 import type { AppDocument } from "./schema.ts";
-import { documentWarnings } from "./warnings.ts";
+import { addressAndAssetWarnings } from "./warnings.ts";
 
 export interface AppCheck {
   readonly id: string;
   readonly document: AppDocument | undefined;
   readonly errors: readonly DocumentProblem[];
-  /** Only for a document without errors: what is worth a look but builds all the same. */
+  /** Only for a document without errors: what is worth a look in its addresses and assets. */
   readonly warnings: readonly string[];
 }
 
@@ -28,7 +28,7 @@ export function checkApp(id: string, root: string = appsDir): AppCheck {
   const text = readText(documentFile(id, root));
   if (typeof text !== "string") return { id, document: undefined, errors: [text], warnings: [] };
   const checked = checkDocumentText(text, folderOf(dir));
-  const warnings = checked.document ? documentWarnings(checked.document, dir) : [];
+  const warnings = checked.document ? addressAndAssetWarnings(checked.document, dir) : [];
   return { id, document: checked.document, errors: checked.errors, warnings };
 }
 

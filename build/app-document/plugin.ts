@@ -81,7 +81,7 @@ export function appDocument(options: AppDocumentOptions): Plugin {
       if (warned) return;
       warned = true;
       const check = checkApp(options.id, root);
-      if (check.errors.length > 0) this.error(buildFailure(check));
+      if (check.errors.length > 0 || !check.document) this.error(buildFailure(check));
       for (const line of reportLines(check)) this.environment.logger.warn(line);
     },
     resolveId(source) {

@@ -39,10 +39,12 @@ function asset(folder: AssetFolder, kind: "image" | "audio") {
     .string()
     .regex(assetPathPattern, {
       error: (issue) => `${JSON.stringify(issue.input)} is not a path inside the app's folder`,
+      abort: true,
     })
     .regex(extensions, {
       error: (issue) =>
         `${JSON.stringify(issue.input)} is not ${kind === "image" ? "an image" : "an audio file"} by its name`,
+      abort: true,
     })
     .refine((name) => folder.has(name), {
       error: (issue) => `asset ${JSON.stringify(issue.input)} is not in the app's folder`,

@@ -70,7 +70,10 @@ function plainHttpTrackWarnings(document: AppDocument): string[] {
   );
 }
 
-/** What is worth a look in a valid document but builds all the same. */
-export function documentWarnings(document: AppDocument, dir: string): string[] {
+/**
+ * What is worth a look in a valid document's addresses and assets, but builds all the same. Contrast is checked on
+ * the records the document builds (./contrast-warnings.ts, ../contrast-check.ts).
+ */
+export function addressAndAssetWarnings(document: AppDocument, dir: string): string[] {
   return [...plainHttpTrackWarnings(document), ...largeAssetWarnings(document, dir)];
 }

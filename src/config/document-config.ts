@@ -5,7 +5,6 @@ import type {
   ActivityDocument,
   AppDocument,
   CardDocument,
-  ThemeDocument,
   TrackDocument,
 } from "../../build/app-document/schema.ts";
 import { buildAboutAction } from "./about-action";
@@ -13,9 +12,8 @@ import { buildAboutActivity, buildAudioPlayerActivity, buildDashboardActivity, b
 import { buildBannerUnits, buildInterstitialUnits } from "./ad-units";
 import { buildAppConfig, buildCrashReportingConfig, buildRateAppConfig } from "./app-config";
 import { buildAudioPlayerCard, buildLinkCard, buildMailCard, buildSpacerCard } from "./cards";
-import { argbOf, codePointOf } from "./document-colors";
 import type { BuildEnvironment } from "./environment";
-import { buildAppTheme } from "./theme";
+import { argbOf, themeOfDocument } from "./theme";
 import { playerKeywords } from "./tracks";
 import {
   type ActionContext,
@@ -32,7 +30,6 @@ import {
   type IconRef,
   type MenuAction,
   type TextStyle,
-  type ThemeColors,
   type TrackConfig,
   type TrackListSource,
 } from "./types";
@@ -44,20 +41,9 @@ export interface DocumentSettings {
   readonly adServiceKeys: { readonly appKey: string; readonly signingKey: string };
 }
 
-function themeColorsOf(theme: ThemeDocument): ThemeColors {
-  const [c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12] = theme.colors.map(argbOf) as [...ThemeColors["colors"]];
-  const colors: ThemeColors["colors"] = [c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12];
-  return Object.freeze({ colors: Object.freeze(colors) as ThemeColors["colors"], brightness: theme.brightness });
-}
-
-/** The theme a document's theme entry describes. */
-export function themeOfDocument(theme: ThemeDocument): AppTheme {
-  return buildAppTheme(themeColorsOf(theme), {
-    fontFamily: theme.fontFamily,
-    outlineColor: argbOf(theme.outlineColor),
-    ...(theme.appBarColor === undefined ? {} : { appBarColor: argbOf(theme.appBarColor) }),
-    ...(theme.appBarIconColor === undefined ? {} : { appBarIconColor: argbOf(theme.appBarIconColor) }),
-  });
+/** A code point written "U+F001". */
+function codePointOf(text: string): number {
+  return Number.parseInt(text.slice(2), 16);
 }
 
 function iconOf(icon: { family: IconRef["family"]; codePoint: string }): IconRef {

@@ -1,3 +1,4 @@
+import type { ThemeDocument } from "../../build/app-document/schema.ts";
 import type { AppTheme, Argb, TextStyle, TextStyleName, ThemeColors } from "./types";
 
 /** What a theme draws besides its colour set: its font, its outline and, when set, the app bar's own colours. */
@@ -68,5 +69,29 @@ export function buildAppTheme(colors: ThemeColors, style: ThemeStyle = templateT
     ...(style.appBarColor === undefined ? {} : { appBarColor: style.appBarColor }),
     ...(style.appBarIconColor === undefined ? {} : { appBarIconColor: style.appBarIconColor }),
     backgroundColor: colorOf(colors, 6),
+  });
+}
+
+/** A document colour (#rrggbb, or #rrggbbaa with alpha) as 0xAARRGGBB; the build has checked its form. */
+export function argbOf(colour: string): Argb {
+  const hex = colour.slice(1);
+  const rgb = Number.parseInt(hex.slice(0, 6), 16);
+  const alpha = hex.length === 8 ? Number.parseInt(hex.slice(6, 8), 16) : 0xff;
+  return alpha * 0x1000000 + rgb;
+}
+
+function themeColorsOf(theme: ThemeDocument): ThemeColors {
+  const [c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12] = theme.colors.map(argbOf) as [...ThemeColors["colors"]];
+  const colors: ThemeColors["colors"] = [c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12];
+  return Object.freeze({ colors: Object.freeze(colors) as ThemeColors["colors"], brightness: theme.brightness });
+}
+
+/** The theme a configuration document's theme entry describes. */
+export function themeOfDocument(theme: ThemeDocument): AppTheme {
+  return buildAppTheme(themeColorsOf(theme), {
+    fontFamily: theme.fontFamily,
+    outlineColor: argbOf(theme.outlineColor),
+    ...(theme.appBarColor === undefined ? {} : { appBarColor: argbOf(theme.appBarColor) }),
+    ...(theme.appBarIconColor === undefined ? {} : { appBarIconColor: argbOf(theme.appBarIconColor) }),
   });
 }
