@@ -257,5 +257,6 @@ export function configFromDocument(document: AppDocument, settings: DocumentSett
       userId: document.crashReporting.userId,
       dsn: settings.demo?.crashDsn ?? document.crashReporting.dsn,
     }),
+    deepLinkPrefixes: Object.freeze([...document.deepLinkPrefixes]),
   });
 }
