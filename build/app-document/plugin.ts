@@ -38,6 +38,8 @@ function requestPath(url: string | undefined): string {
   }
 }
 
+const shippedQuery = "?lumo-app-document";
+
 /** The module the app imports its configuration document from (src/config/lumo-config.ts). */
 export const appDocumentModule = "virtual:lumo-app-document";
 
@@ -55,10 +57,21 @@ export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly d
   return { ...check, document: check.document };
 }
 
-/** The document as the app reads it: without the editors' schema reference. */
+/** The document as the app reads it: without the editors' schema reference and the manifest's texts. */
 function shippedText(document: AppDocument): string {
-  const { $schema: _schemaReference, ...shipped } = document;
+  const { $schema: _schemaReference, webApp: _manifestTexts, ...shipped } = document;
   return JSON.stringify(shipped);
+}
+
+/**
+ * Past this size a document ships as one JSON.parse of a string, which a browser reads faster than the same data
+ * as script; Lumo's own (some 11 KB) ships as script, the smaller of the two.
+ */
+const parsedFromBytes = 16 * 1024;
+
+/** The document as a module: an object literal, or JSON.parse of its text when it is large (thousands of tracks). */
+function shippedModule(text: string): string {
+  return `export default ${text.length > parsedFromBytes ? `JSON.parse(${JSON.stringify(text)})` : text};\n`;
 }
 
 /**
@@ -84,17 +97,18 @@ export function appDocument(options: AppDocumentOptions): Plugin {
       if (check.errors.length > 0 || !check.document) this.error(buildFailure(check));
       for (const line of reportLines(check)) this.environment.logger.warn(line);
     },
+    // The document file under a query of its own: a plain import of the file (a test's) gets it as it stands.
     resolveId(source) {
-      return source === appDocumentModule ? file : undefined;
+      return source === appDocumentModule ? `${file}${shippedQuery}` : undefined;
     },
     transform(code, id) {
-      if (id.split("?")[0] !== file) return undefined;
+      if (id !== `${file}${shippedQuery}`) return undefined;
       const checked = checkDocumentText(code, folder);
       if (!checked.document) {
         this.error(buildFailure({ id: options.id, document: undefined, errors: checked.errors, warnings: [] }));
       }
       emitted = checked.document;
-      return { code: shippedText(checked.document), map: null };
+      return { code: shippedModule(shippedText(checked.document)), map: null };
     },
     generateBundle() {
       // The document the app was built with: a build may load one of its own (the large-list bench does).
