@@ -86,6 +86,12 @@ const brokenDocuments: { kind: string; edit: Edit; path: string; says: RegExp }[
     says: /asset "downloaded_assets\/file_0000000000000.jpg" is not in the app's folder/,
   },
   {
+    kind: "an icon folder without the icons",
+    edit: (d) => Object.assign(d, { icons: "downloaded_assets" }),
+    path: "$.icons",
+    says: /icons not in "downloaded_assets": icon-48\.png, .*, apple-touch-icon-180\.png/,
+  },
+  {
     kind: "an asset path that leaves the app's folder",
     edit: (d) => Object.assign(at(d, "drawer"), { headerImage: "../lumo/downloaded_assets/file_1637227630169.jpg" }),
     path: "$.drawer.headerImage",
@@ -232,6 +238,8 @@ describe("the build's check", () => {
       expect.arrayContaining([
         "downloaded_assets/file_1637227630169.jpg",
         "downloaded_assets/audioplayeronline_1637136541_013fcd72ae/file_1637228532939.jpg",
+        "icons/icon-192.png",
+        "icons/apple-touch-icon-180.png",
       ]),
     );
     expect(names).not.toContain("unnamed.png");

@@ -4,7 +4,7 @@ import type { Plugin } from "vite";
 import { type AppCheck, buildFailure, checkApp, reportLines } from "./app-check.ts";
 import { appDir, appsDir, documentFile, folderOf } from "./app-folder.ts";
 import { checkDocumentText } from "./check.ts";
-import type { AppDocument } from "./schema.ts";
+import { type AppDocument, iconFiles } from "./schema.ts";
 import { namedAssets } from "./warnings.ts";
 
 /** The media types of the assets a document may name (./schema.ts), for the dev server. */
@@ -50,6 +50,16 @@ export interface AppDocumentOptions {
   readonly root?: string;
 }
 
+/**
+ * The files a build carries of the app's folder, by the path it serves them at: the assets the document names at
+ * their own paths, and the icons at icons/ (where the page and the manifest look for them).
+ */
+export function shippedAssets(document: AppDocument): Map<string, string> {
+  const files = new Map(namedAssets(document).map((asset) => [asset.name, asset.name]));
+  for (const file of iconFiles) files.set(`icons/${file}`, `${document.icons}/${file}`);
+  return files;
+}
+
 /** The checked app, or the build's error with every problem of its document. */
 export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly document: AppDocument } {
   const check = checkApp(options.id, options.root ?? appsDir);
@@ -57,9 +67,9 @@ export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly d
   return { ...check, document: check.document };
 }
 
-/** The document as the app reads it: without the editors' schema reference and the manifest's texts. */
+/** The document as the app reads it: without the editors' schema reference and what the manifest takes. */
 function shippedText(document: AppDocument): string {
-  const { $schema: _schemaReference, webApp: _manifestTexts, ...shipped } = document;
+  const { $schema: _schemaReference, webApp: _manifestTexts, icons: _iconFolder, ...shipped } = document;
   return JSON.stringify(shipped);
 }
 
@@ -113,15 +123,17 @@ export function appDocument(options: AppDocumentOptions): Plugin {
     generateBundle() {
       // The document the app was built with: a build may load one of its own (the large-list bench does).
       const document = emitted ?? JSON.parse(readFileSync(file, "utf8"));
-      const names = new Set(namedAssets(document).map((asset) => asset.name));
-      for (const name of names) this.emitFile({ type: "asset", fileName: name, source: readFileSync(join(dir, name)) });
+      for (const [url, name] of shippedAssets(document)) {
+        this.emitFile({ type: "asset", fileName: url, source: readFileSync(join(dir, name)) });
+      }
     },
     configureServer(server) {
+      const served = shippedAssets(checkedApp(options).document);
       server.middlewares.use((request, response, next) => {
-        const path = requestPath(request.url);
-        if (request.method !== "GET" || path === "" || !folder.has(path)) return next();
-        response.setHeader("Content-Type", mediaTypeOf(path));
-        createReadStream(join(dir, path)).pipe(response);
+        const name = served.get(requestPath(request.url));
+        if (request.method !== "GET" || name === undefined) return next();
+        response.setHeader("Content-Type", mediaTypeOf(name));
+        createReadStream(join(dir, name)).pipe(response);
       });
     },
   };
