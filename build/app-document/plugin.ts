@@ -99,6 +99,11 @@ export function appDocument(options: AppDocumentOptions): Plugin {
   return {
     name: "lumo-app-document",
     enforce: "pre",
+    config() {
+      // The page's start styles name these by their served paths: they are the app's files, not modules.
+      const served = new Set([...shippedAssets(checkedApp(options).document).keys()].map((url) => `/${url}`));
+      return { build: { rolldownOptions: { external: (id: string) => served.has(id) } } };
+    },
     buildStart() {
       // Once per build, not once per environment; the dev server's start too.
       if (warned) return;
