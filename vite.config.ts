@@ -2,9 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appOutDir, appWebFacts } from "./build/app-document/app-build.ts";
+import { selectedAppId } from "./build/app-document/app-folder.ts";
+import { appDocument, checkedApp } from "./build/app-document/plugin.ts";
 import { contrastCheck } from "./build/contrast-check.ts";
 import { deferredIonicComponents } from "./build/deferred-ionic-components.ts";
-import { lumoAppColors, themeColorTag } from "./build/installed-app-colors.ts";
+import { themeColorTag } from "./build/installed-app-colors.ts";
 import { serviceWorkerScript } from "./build/service-worker-script.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
 import { startPreloads } from "./build/start-preloads.ts";
@@ -16,14 +19,16 @@ import { woff2OnlyFonts } from "./build/woff2-only-fonts.ts";
 import { demoServices, devDemoOrigin } from "./demo/server/dev-middleware.ts";
 import { precompressed } from "./demo/server/precompress.ts";
 import { iconSizes, maskableSizes } from "./scripts/icon-sizes.mjs";
-import { productionEnvironment } from "./src/config/environment.ts";
-import { lumoImages } from "./src/config/lumo-images.ts";
 
+/** The app this build is for (LUMO_APP, default lumo): its checked document; a document with errors stops here. */
+const appId = selectedAppId();
+const app = checkedApp({ id: appId });
 /**
- * The manifest's and the page's colours, from the app theme by the rules that draw its app bar, so that an
- * installed app's status bar is the colour of the bar under it.
+ * What the page and the manifest take from the document: the name, and the colours from the app theme by the rules
+ * that draw its app bar, so that an installed app's status bar is the colour of the bar under it.
  */
-const { themeColor, backgroundColor } = lumoAppColors;
+const web = appWebFacts(app.document);
+const { themeColor, backgroundColor } = web.colors;
 
 function manifestIcons() {
   return [
@@ -61,8 +66,7 @@ const audioCacheScript = "audio-cache-worker.js";
  */
 function trackScope(demo: boolean): string {
   if (demo) return `${(process.env.VITE_DEMO_ORIGIN ?? "http://127.0.0.1:4173").replace(/\/+$/, "")}/media/`;
-  const first = productionEnvironment.trackLocation(1);
-  return first.slice(0, first.lastIndexOf("/") + 1);
+  return web.trackScope;
 }
 
 function audioCache(demo: boolean) {
@@ -81,9 +85,9 @@ function pwa(demo: boolean) {
     registerType: "prompt",
     manifest: {
       id: "/",
-      name: "Lumo",
-      short_name: "Lumo",
-      description: "Lumo Songs: stream and play the Lumo tracks",
+      name: web.name,
+      short_name: web.shortName,
+      description: web.description,
       lang: "en-US",
       dir: "ltr",
       categories: ["music", "entertainment"],
@@ -95,7 +99,6 @@ function pwa(demo: boolean) {
       scope: "/",
       icons: manifestIcons(),
     },
-    includeAssets: ["icons/apple-touch-icon-180.png"],
     workbox: {
       globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}"],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -118,6 +121,8 @@ const startShared = startSharedChunk();
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [
+    // The app's configuration document, checked, and the assets it names.
+    appDocument({ id: appId }),
     react(),
     // No module renders Ionic's popover (the overflow menu is a popover of the page's top layer): its definition,
     // which @ionic/react imports with every other, stays out of the bundle.
@@ -131,7 +136,7 @@ export default defineConfig(({ command, mode }) => ({
     mode === "demo" && precompressed(),
     // The dashboard's first card is the largest picture on the first screen. Start-up waits for no chunk: the
     // crash SDK comes in after the first screen, behind the early recorder.
-    startPreloads({ images: [lumoImages.playerCard], modules: [] }),
+    startPreloads({ images: web.startPictures, modules: [] }),
     // The page paints the dashboard from the configuration before any script runs; the app then replaces it.
     startShell({
       shellModule: "/src/screens/dashboard/dashboard-shell.tsx",
@@ -159,7 +164,7 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     // Every browser the app runs on knows module preloads, so the polyfill for them is dead weight at start.
     modulePreload: { polyfill: false },
-    outDir: mode === "production" ? "dist-production" : "dist",
+    outDir: appOutDir(appId, mode),
     // Small font subsets would otherwise be inlined into the style sheet as base64 that every page load carries,
     // while the browser fetches only the subsets whose characters a page shows.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),

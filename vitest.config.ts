@@ -2,11 +2,13 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { appDocument } from "./build/app-document/plugin.ts";
 import { mediaPlugin } from "./demo/media/media-plugin";
 import { chromiumArgs, chromiumPath } from "./test/chromium";
 
 export default defineConfig({
-  plugins: [react()],
+  // The tests know Lumo's configuration, whichever app LUMO_APP names for a build.
+  plugins: [appDocument({ id: "lumo" }), react()],
   define: {
     "import.meta.env.VITE_DEMO_ORIGIN": JSON.stringify("http://127.0.0.1:4173"),
     __DEMO_BUILD__: "true",

@@ -40,7 +40,7 @@ import { compatibleDefaultConfig } from "./lighthouse-bench-trace.mjs";
 
 const outDir = join(projectDir, ".cache", "bench-lighthouse-dist");
 const mediaDir = join(projectDir, ".cache", "media");
-const assetsDir = join(projectDir, "public", "downloaded_assets");
+const assetsDir = join(projectDir, "apps", "lumo", "downloaded_assets");
 const resultsFile = join(projectDir, "bench", "results", "lighthouse-bench.json");
 const reportsDir = join(projectDir, ".cache", "bench-lighthouse-reports");
 const staticPageName = "lighthouse-bench-static.html";

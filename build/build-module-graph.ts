@@ -1,8 +1,11 @@
 import { createServer, type PluginOption, type ResolvedConfig, type ViteDevServer } from "vite";
+import { selectedAppId } from "./app-document/app-folder.ts";
+import { appDocument } from "./app-document/plugin.ts";
 
 /**
  * Runs `use` with a server-side module graph of the same mode, base and defines as the build, so build-time
- * plugins can load the app's own modules (its configuration, its start screen) as the build sees them.
+ * plugins can load the app's own modules (its configuration, its start screen) as the build sees them: the
+ * configuration of the app the build is for (LUMO_APP).
  */
 export async function withBuildModuleGraph<T>(
   config: ResolvedConfig,
@@ -21,7 +24,8 @@ export async function withBuildModuleGraph<T>(
     configFile: false,
     logLevel: "error",
     appType: "custom",
-    plugins,
+    // The app's configuration document, which the configuration module imports.
+    plugins: [appDocument({ id: selectedAppId() }), ...plugins],
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

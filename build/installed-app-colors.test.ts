@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { lumoConfig } from "../src/config/lumo-config";
-import { buildAppTheme, lumoThemeColors } from "../src/config/theme";
+import { buildAppTheme } from "../src/config/theme";
 import type { Argb } from "../src/config/types";
+import { lumoDocument, lumoThemeColors } from "../src/test/fixtures/lumo-document";
 import { themeVariables } from "../src/ui/theme/theme-scope";
-import { installedAppColors, lumoAppColors, themeColorTag } from "./installed-app-colors";
+import { appWebFacts } from "./app-document/app-build";
+import { installedAppColors, themeColorTag } from "./installed-app-colors";
 
 /** `rgb(r, g, b)` of `#rrggbb`, as the theme's variables write colours. */
 function rgbOf(hex: string): string {
@@ -19,6 +21,7 @@ function drawnAppBar(theme: ReturnType<typeof buildAppTheme>): string {
 describe("the installed app's colours", () => {
   it("give the browser's bar the colour this build's every app bar is drawn in", () => {
     const config = lumoConfig();
+    const lumoAppColors = appWebFacts(lumoDocument).colors;
     const themes = [config.theme, ...config.modules.map((module) => module.activity.theme ?? config.theme)];
     for (const theme of themes) expect(rgbOf(lumoAppColors.themeColor)).toBe(drawnAppBar(theme));
   });

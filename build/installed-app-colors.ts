@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { buildAppTheme, colorOf, lumoThemeColors } from "../src/config/theme.ts";
+import { colorOf } from "../src/config/theme.ts";
 import type { AppTheme, Argb } from "../src/config/types.ts";
 import { appBarColor } from "../src/ui/theme/colors.ts";
 
@@ -19,9 +19,6 @@ export interface InstalledAppColors {
 export function installedAppColors(theme: AppTheme): InstalledAppColors {
   return { themeColor: cssHex(appBarColor(theme)), backgroundColor: cssHex(colorOf(theme.colorSet, 6)) };
 }
-
-/** This build's: the app theme of its configured colour set. */
-export const lumoAppColors: InstalledAppColors = installedAppColors(buildAppTheme(lumoThemeColors));
 
 const themeColorMeta = /<meta\s+name="theme-color"[^>]*>\s*/gi;
 

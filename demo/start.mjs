@@ -11,10 +11,20 @@ const host = process.env.HOST ?? "127.0.0.1";
 const port = Number(process.env.PORT ?? "4173");
 const origin = `http://${host}:${port}`;
 const defaultOrigin = "http://127.0.0.1:4173";
+// The app to serve: its folder under apps/ (LUMO_APP, as the build reads it).
+const appId = process.env.LUMO_APP?.trim() || "lumo";
+if (!/^[a-z0-9][a-z0-9-]*$/.test(appId)) {
+  console.error(`LUMO_APP="${appId}" is no app id: lower-case letters, digits and "-" only`);
+  process.exit(1);
+}
 // The origin is compiled into the build, so a server on another origin (the end-to-end tests', say) gets an
-// output folder of its own instead of rewriting the dist/ that a running demo serves.
+// output folder of its own instead of rewriting the dist/ that a running demo serves; so does every app but Lumo,
+// so that two apps' builds never overwrite each other.
+const buildName = appId === "lumo" ? `${host}-${port}` : `${appId}-${host}-${port}`;
 const appDir =
-  origin === defaultOrigin ? join(projectDir, "dist") : join(projectDir, ".cache", "demo-builds", `${host}-${port}`);
+  origin === defaultOrigin && appId === "lumo"
+    ? join(projectDir, "dist")
+    : join(projectDir, ".cache", "demo-builds", buildName);
 
 /**
  * Runs a Node script as a child process sharing our output; resolves when it exits successfully.
@@ -48,6 +58,7 @@ async function buildApp() {
   await runNode([vite, "build", "--mode", "demo", "--outDir", appDir, "--emptyOutDir"], {
     ...process.env,
     VITE_DEMO_ORIGIN: origin,
+    LUMO_APP: appId,
   });
 }
 
@@ -83,11 +94,11 @@ async function main() {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
-  console.log(`Preparing the Lumo demo for ${origin}/ …`);
+  console.log(`Preparing the demo of apps/${appId} for ${origin}/ …`);
   await generateMedia();
   await buildApp();
   built = true;
-  console.log(`Lumo demo running at ${origin}/`);
+  console.log(`Demo of apps/${appId} running at ${origin}/`);
 }
 
 main().catch((error) => {

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { dashboardRoute } from "../src/config/lumo-ids";
+import { dashboardRoute } from "../src/test/fixtures/lumo-document";
 import { openFreshApp } from "./support/app";
 import { type CrashEvent, reportsOf } from "./support/demo-services";
 

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { dashboardRoute } from "../src/config/lumo-ids";
+import { dashboardRoute } from "../src/test/fixtures/lumo-document";
 import { adControlRequests, pings } from "./support/ads";
 import { closeLaunchNotice, openFreshApp } from "./support/app";
 import { type CrashEvent, crashReports } from "./support/demo-services";

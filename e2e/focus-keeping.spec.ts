@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { lumoTrackInfo } from "../src/config/track-titles";
+import { lumoTrackInfo } from "../src/test/fixtures/lumo-document";
 import { passInterstitial, playerCard } from "./support/app";
 import { button, title } from "./support/player";
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dashboardRoute, playerRoute } from "../src/config/lumo-ids";
+import { dashboardRoute, playerRoute } from "../src/test/fixtures/lumo-document";
 import { playerCard } from "./support/app";
 
 /** What a screen reader would call the focused element: its label, else its text; "(page)" for none. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dashboardRoute, playerRoute } from "../src/config/lumo-ids";
+import { dashboardRoute, playerRoute } from "../src/test/fixtures/lumo-document";
 import { openFreshApp, passInterstitial } from "./support/app";
 
 const screensOf = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { lumoTrackInfo } from "../src/config/track-titles";
+import { lumoTrackInfo } from "../src/test/fixtures/lumo-document";
 import { cardNames, closeLaunchNotice, passInterstitial, playerCard } from "./support/app";
 import { gateChunk } from "./support/chunk-gate";
 import { button } from "./support/player";

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dashboardRoute, playerRoute } from "../src/config/lumo-ids";
-import { lumoTrackInfo } from "../src/config/track-titles";
+import { dashboardRoute, lumoTrackInfo, playerRoute } from "../src/test/fixtures/lumo-document";
 import { openFreshApp, passInterstitial, playerCard } from "./support/app";
 
 const topScreen = (page: Page) => page.locator(".lumo-screen--top");

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildAppTheme, colorOf, lumoThemeColors } from "../src/config/theme";
+import { buildAppTheme, colorOf } from "../src/config/theme";
+import { lumoThemeColors } from "../src/test/fixtures/lumo-document";
 import { appBarColor } from "../src/ui/theme/colors";
 import { openFreshApp } from "./support/app";
 import { setFaultsOf, trackPath } from "./support/player-faults";

@@ -12,7 +12,8 @@ export const JPEG_SOURCE = join(
   dirname(fileURLToPath(import.meta.url)),
   "..",
   "..",
-  "public",
+  "apps",
+  "lumo",
   "downloaded_assets",
   "file_1637227630169.jpg",
 );

@@ -1,6 +1,6 @@
 import { parseBuffer } from "music-metadata";
 import { describe, expect, it } from "vitest";
-import { lumoTrackInfo } from "../../src/config/track-titles";
+import { lumoTrackInfo } from "../../src/test/fixtures/lumo-document";
 import { adtsWithCutLastFrame, withOverclaimingXing } from "./flawed-files.mjs";
 import { parseRange } from "./media-plugin";
 import { encodeMp3, frameOffsets, synthesise } from "./synth.mjs";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { lumoRateApp } from "../config/lumo-config";
+import { lumoConfig } from "../config/lumo-config";
 import type { AppConfig } from "../config/types";
 import { preferencesStore } from "../platform/preferences/preferences";
 import { expectNoAxeViolations } from "../test/a11y/axe";
@@ -12,7 +12,7 @@ import { AppRoot } from "./app-root";
 const day = 86_400_000;
 
 function config(): AppConfig {
-  return { ...buildTestAppConfig(), rateApp: lumoRateApp() };
+  return { ...buildTestAppConfig(), rateApp: lumoConfig().rateApp };
 }
 
 function stored(name: string): string | null {
@@ -48,7 +48,7 @@ describe("the rate dialog in the app", () => {
 
   it("shows on the first screen build once the minimum date has passed, with its message and three buttons", async () => {
     await startDue();
-    await expect.element(dialog().getByText(lumoRateApp().message)).toBeVisible();
+    await expect.element(dialog().getByText(lumoConfig().rateApp.message)).toBeVisible();
     const buttons = dialog().element().querySelectorAll("button");
     const labels = [...buttons].map((button) => button.textContent?.trim());
     expect(labels).toEqual(["RATE", "MAYBE LATER", "NO THANKS"]);

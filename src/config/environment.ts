@@ -1,6 +1,6 @@
-/** The addresses that differ between the demo build (local demo server) and the production build. */
+/** The demo build's service addresses (the local demo server's), which take the place of the configured ones. */
 export interface BuildEnvironment {
-  /** Address of network track `index` (1-based). */
+  /** Address of network track `index` (1-based) of a player's list. */
   readonly trackLocation: (index: number) => string;
   readonly crashDsn: string;
   readonly adServiceBaseUrl: string;
@@ -26,19 +26,20 @@ export function demoEnvironment(origin: string): BuildEnvironment {
   };
 }
 
-export const productionEnvironment: BuildEnvironment = {
-  trackLocation: (index) => `https://files.kivotune.app/lumo/tracks/${twoDigits(index)}.mp3`,
-  crashDsn: "https://7c1d9e04a2b84f35b6e0d8a9c3f21e57@o4506218.ingest.sentry.io/4506218830299136",
-  adServiceBaseUrl: "https://adcontrol.kivotune.app",
-  adServiceScheme: "https",
-};
-
 /** The origin the demo build was built against. */
 export function demoOrigin(): string {
   return import.meta.env.VITE_DEMO_ORIGIN ?? "http://127.0.0.1:4173";
 }
 
-/** The environment of the running build, chosen when the app was built. */
-export function buildEnvironment(): BuildEnvironment {
-  return __DEMO_BUILD__ ? demoEnvironment(demoOrigin()) : productionEnvironment;
+/**
+ * The demo build's addresses, chosen when the app was built; undefined in the production build, which calls the
+ * services the app's configuration names.
+ */
+export function demoBuildEnvironment(): BuildEnvironment | undefined {
+  return __DEMO_BUILD__ ? demoEnvironment(demoOrigin()) : undefined;
+}
+
+/** Scheme of the ad-control requests of the running build. */
+export function adServiceScheme(): "https" | "http" {
+  return demoBuildEnvironment()?.adServiceScheme ?? "https";
 }

@@ -3,8 +3,9 @@ export { buildAboutActivity, buildAudioPlayerActivity, buildDashboardActivity, b
 export { buildBannerUnits, buildInterstitialUnits } from "./ad-units";
 export { buildAppConfig, buildCrashReportingConfig, buildRateAppConfig, releaseName } from "./app-config";
 export { buildAudioPlayerCard, buildLinkCard, buildMailCard, buildSpacerCard } from "./cards";
-export { buildEnvironment, demoEnvironment, productionEnvironment } from "./environment";
+export { configFromDocument } from "./document-config";
+export { adServiceScheme, demoBuildEnvironment, demoEnvironment } from "./environment";
 export { findModule, resolveCard, resolveDashboardCards, searchText } from "./lookup";
 export { lumoConfig } from "./lumo-config";
-export { buildAppTheme, colorOf, derivedColors, lumoThemeColors } from "./theme";
-export { buildNetworkTracks, playerKeywords } from "./tracks";
+export { argbOf, buildAppTheme, colorOf, derivedColors, templateThemeStyle, themeOfDocument } from "./theme";
+export { playerKeywords } from "./tracks";

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { installAdsSdk } from "../platform/ads/ads-sdk-init";
+import { lumoThemeColors } from "../test/fixtures/lumo-document";
 import { buildAboutActivity, buildDashboardActivity, buildModule } from "./activities";
 import { releaseName } from "./app-config";
 import { buildSpacerCard } from "./cards";
 import { demoEnvironment } from "./environment";
 import { findModule, resolveCard, resolveDashboardCards } from "./lookup";
 import { lumoConfig } from "./lumo-config";
-import { buildAppTheme, derivedColors, lumoThemeColors } from "./theme";
+import { buildAppTheme, derivedColors } from "./theme";
 import type { ActionContext, AppConfig, DrawerActivityItem, ThemeColors } from "./types";
 
 let sdkInitCalls = 0;
@@ -89,6 +90,10 @@ describe("Lumo configuration", () => {
     player?.actions[0]?.handler(context);
     expect(player?.actions[0]?.menuTitle).toBe("About");
     expect(pushed).toEqual(["/about"]);
+  });
+
+  it("opens its screens from the deep-link forms of its document", () => {
+    expect(config.deepLinkPrefixes).toEqual(["velistoV3://", "velistov3://"]);
   });
 
   it("names the release after package, version, build number and template version", () => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { lumoTrackInfo } from "../../config/track-titles";
 import type { Activity, DashboardActivity } from "../../config/types";
 import { navigationService } from "../../services/navigation/navigation-service";
 import { expectNoAxeViolations } from "../../test/a11y/axe";
+import { lumoTrackInfo } from "../../test/fixtures/lumo-document";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig, testRoutes } from "../../test/fixtures/test-app-config";
 import { DashboardScreen } from "./dashboard-screen";

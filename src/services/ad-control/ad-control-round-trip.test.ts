@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { adServiceKeysOf } from "../../../demo/server/ad-service-keys.mjs";
 import { createDemoServer } from "../../../demo/server/server.mjs";
-import { lumoAdService } from "../../config/lumo-config";
+import { lumoConfig } from "../../config/lumo-config";
 import { AdServiceClient, currentAdServiceClient } from "./ad-service-client";
 
 interface RecordedRequest {
@@ -45,7 +45,7 @@ afterEach(() => currentAdServiceClient()?.dispose());
 
 describe("the app's client against the demo service", () => {
   it("builds in the keys the app has always had, and the demo server reads the same", () => {
-    const { appKey, signingKey } = lumoAdService();
+    const { appKey, signingKey } = lumoConfig().adService;
     expect({ appKey, signingKey }).toEqual({ appKey: "3f6b2c8e-91d4-4a57-b0e3-5c7a9d1f2e64", signingKey: "a7c39e5d" });
     expect(adServiceKeysOf("demo", projectDir)).toEqual({ appKey, signingKey });
   });
@@ -56,14 +56,14 @@ describe("the app's client against the demo service", () => {
     const logs: string[] = [];
     const client = new AdServiceClient(
       manager,
-      { ...lumoAdService(), baseUrl: origin },
+      { ...lumoConfig().adService, baseUrl: origin },
       { scheme: "http", log: (line) => logs.push(line), onLifecycle: () => () => {}, lifecycleState: () => "resumed" },
     );
     await expect.poll(() => logs.length).toBe(2);
     expect([client.adsEnabled, manager.intervalMs]).toEqual([false, 0]);
     await client.reportEvent();
     const [ping, event] = state.adControlRequests;
-    expect(ping).toMatchObject({ path: "/v3/ping/", query: { a: lumoAdService().appKey, l: "1", f: "0" } });
+    expect(ping).toMatchObject({ path: "/v3/ping/", query: { a: lumoConfig().adService.appKey, l: "1", f: "0" } });
     expect(event).toMatchObject({ path: "/v3/event/", query: { n: "admob", e: "i" }, signatureValid: true });
   });
 });

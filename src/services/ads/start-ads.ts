@@ -1,4 +1,4 @@
-import { buildEnvironment } from "../../config/environment";
+import { adServiceScheme } from "../../config/environment";
 import type { AppConfig } from "../../config/types";
 import { requestTrackingAuthorization } from "../../platform/ads/tracking-authorization";
 import { androidApiLevel } from "../../platform/device/api-level";
@@ -27,7 +27,7 @@ export async function startAds(config: AppConfig): Promise<void> {
     runtime: platformAdsRuntime(adServiceClient),
     platform: currentPlatform(),
     createAdControl: (manager, appConfig) => {
-      new AdServiceClient(manager, appConfig.adService, { scheme: buildEnvironment().adServiceScheme });
+      new AdServiceClient(manager, appConfig.adService, { scheme: adServiceScheme() });
     },
     requestTrackingAuthorization,
     androidApiLevel,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lumoRateApp } from "../../config/lumo-config";
+import { lumoConfig } from "../../config/lumo-config";
 import type { RateDialog, RateDialogContext, RatePromptComponent } from "../../platform/rate-prompt/types";
 import { RatePromptController, ratePromptSettings } from "./rate-prompt-controller";
 
@@ -32,7 +32,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("RatePromptController", () => {
   it("configures the component with the rateApp_ prefix, the build's days and store id, and no launch counts", () => {
-    expect(ratePromptSettings(lumoRateApp())).toEqual({
+    expect(ratePromptSettings(lumoConfig().rateApp)).toEqual({
       preferencesPrefix: "rateApp_",
       minimumDays: 5,
       remindDays: 4,
@@ -48,19 +48,19 @@ describe("RatePromptController", () => {
     const controller = new RatePromptController();
     const earlier = recordingContext();
     const last = recordingContext();
-    controller.startRatePrompt(lumoRateApp());
+    controller.startRatePrompt(lumoConfig().rateApp);
     controller.maybeShowRatePrompt(earlier);
     controller.maybeShowRatePrompt(last);
     expect(last.dialogs).toEqual([]);
     await becameReady(controller);
-    expect(last.dialogs.map((dialog) => dialog.message)).toEqual([lumoRateApp().message]);
+    expect(last.dialogs.map((dialog) => dialog.message)).toEqual([lumoConfig().rateApp.message]);
     expect(earlier.dialogs).toEqual([]);
   });
 
   it("shows nothing on the first day of a fresh installation", async () => {
     const controller = new RatePromptController();
     const context = recordingContext();
-    controller.startRatePrompt(lumoRateApp());
+    controller.startRatePrompt(lumoConfig().rateApp);
     await becameReady(controller);
     vi.setSystemTime(start + day - 1);
     controller.maybeShowRatePrompt(context);
@@ -72,7 +72,7 @@ describe("RatePromptController", () => {
     localStorage.setItem("CapacitorStorage.rateApp_minimumDate", String(start - day));
     const controller = new RatePromptController();
     const context = recordingContext();
-    controller.startRatePrompt(lumoRateApp());
+    controller.startRatePrompt(lumoConfig().rateApp);
     await becameReady(controller);
     controller.maybeShowRatePrompt(context);
     vi.setSystemTime(start + 5000);
@@ -87,7 +87,7 @@ describe("RatePromptController", () => {
     const create = vi.fn<(settings: unknown) => RatePromptComponent>();
     const controller = new RatePromptController(create);
     const context = recordingContext();
-    controller.startRatePrompt({ ...lumoRateApp(), enabled: false });
+    controller.startRatePrompt({ ...lumoConfig().rateApp, enabled: false });
     await new Promise((resolve) => setTimeout(resolve, 10));
     controller.maybeShowRatePrompt(context);
     expect(create).not.toHaveBeenCalled();

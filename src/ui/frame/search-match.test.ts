@@ -2,15 +2,15 @@ import fc from "fast-check";
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { buildAboutActivity, buildModule } from "../../config/activities";
-import { lumoAboutActivity, lumoDashboardActivity, lumoPlayerActivity } from "../../config/lumo-activities";
-import { lumoTrackInfo } from "../../config/track-titles";
+import { lumoConfig } from "../../config/lumo-config";
 import type { Activity, ActivityModule } from "../../config/types";
+import { lumoTrackInfo } from "../../test/fixtures/lumo-document";
 import { createActivityMatcher, match } from "./search-match";
 
 function lumoModules(): ActivityModule[] {
-  return [lumoPlayerActivity(), lumoDashboardActivity(), lumoAboutActivity()].map((activity) =>
-    buildModule(activity, []),
-  );
+  const [player, dashboard, about] = lumoConfig().modules.map((module) => module.activity);
+  if (!player || !dashboard || !about) throw new Error("Lumo has three screens");
+  return [player, dashboard, about].map((activity) => buildModule(activity, []));
 }
 
 /** An activity that carries only what the search reads. */
