@@ -13,10 +13,11 @@ const load = (/** @type {string} */ file) =>
     configFile: false,
     logLevel: "error",
   });
-const [{ module: folder }, { module: check }, { module: native }] = await Promise.all([
+const [{ module: folder }, { module: check }, { module: native }, { module: icons }] = await Promise.all([
   load("app-folder.ts"),
   load("app-check.ts"),
   load("native-projects.ts"),
+  load("launcher-icons.ts"),
 ]);
 
 const id = process.argv[2] ?? folder.selectedAppId();
@@ -39,6 +40,14 @@ try {
 }
 const changed = native.writeNativeFiles(projectDir, settings);
 for (const file of changed) console.log(`wrote ${file}`);
+const icon = result.document.nativeApp?.icon;
+if (icon === undefined) {
+  console.log(`apps/${id}/app.json names no nativeApp.icon: the launcher icons stay as they are`);
+} else {
+  const written = await icons.writeLauncherIcons(projectDir, join(folder.appDir(id), icon));
+  console.log(`wrote ${written.length} launcher icons from apps/${id}/${icon}`);
+  changed.push(...written);
+}
 console.log(
   changed.length === 0
     ? `the native projects already hold apps/${id}'s settings`
