@@ -33,7 +33,7 @@ if (!result.document) {
 }
 let settings;
 try {
-  settings = native.nativeSettingsOf(result.document);
+  settings = native.nativeSettingsOf(id, result.document);
 } catch (error) {
   console.error(`apps/${id}/app.json: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
@@ -51,5 +51,5 @@ if (icon === undefined) {
 console.log(
   changed.length === 0
     ? `the native projects already hold apps/${id}'s settings`
-    : `the native projects now hold apps/${id}'s settings: build the web app (npm run build:production), then npx cap sync`,
+    : `the native projects now hold apps/${id}'s settings: build the web app (LUMO_APP=${id} npm run build:production), then npx cap sync`,
 );

@@ -33,7 +33,7 @@ beforeEach(() => {
 function lumoSettings(): NativeSettings {
   const document = checkApp("lumo").document;
   if (!document) throw new Error("Lumo's document does not pass the check");
-  return nativeSettingsOf(document);
+  return nativeSettingsOf("lumo", document);
 }
 
 const other: NativeSettings = {
@@ -43,6 +43,7 @@ const other: NativeSettings = {
   buildNumber: 77,
   androidAdsAppId: "ca-app-pub-1234567890123456~1111111111",
   iosAdsAppId: "ca-app-pub-1234567890123456~2222222222",
+  webDir: "dist-production-tom",
 };
 
 describe("npm run app:native", () => {
@@ -62,6 +63,7 @@ describe("npm run app:native", () => {
       ...JSON.parse(before.get("capacitor.config.json") ?? ""),
       appId: other.packageId,
       appName: other.appName,
+      webDir: "dist-production-tom",
     });
     const gradle = read("android/app/build.gradle");
     expect(gradle).toContain(`applicationId "${other.packageId}"`);
@@ -100,10 +102,11 @@ describe("npm run app:native", () => {
     createApp("phone-app", scratch);
     const document = checkApp("phone-app", scratch).document;
     if (!document) throw new Error("the starter document does not pass the check");
-    writeNativeFiles(project, nativeSettingsOf(document));
+    writeNativeFiles(project, nativeSettingsOf("phone-app", document));
     expect(JSON.parse(read("capacitor.config.json"))).toMatchObject({
       appId: "com.example.phoneapp",
       appName: "Phone App",
+      webDir: "dist-production-phone-app",
     });
     expect(read("android/app/build.gradle")).toContain('applicationId "com.example.phoneapp"');
     expect(read("ios/App/App/Info.plist")).toContain(document.nativeApp?.iosAdsAppId);
@@ -123,6 +126,6 @@ describe("npm run app:native", () => {
     const document = checkApp("lumo").document;
     if (!document) throw new Error("Lumo's document does not pass the check");
     const { nativeApp: _left, ...without } = document;
-    expect(() => nativeSettingsOf(without)).toThrow(/no "nativeApp"/);
+    expect(() => nativeSettingsOf("lumo", without)).toThrow(/no "nativeApp"/);
   });
 });

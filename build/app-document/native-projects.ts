@@ -4,6 +4,7 @@
 // Each edit replaces one setting in the file as it stands and keeps everything else of it.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { appOutDir } from "./app-build.ts";
 import type { AppDocument } from "./schema.ts";
 
 /** The native settings of one app, as the projects spell them. */
@@ -14,10 +15,12 @@ export interface NativeSettings {
   readonly buildNumber: number;
   readonly androidAdsAppId: string;
   readonly iosAdsAppId: string;
+  /** The production web build the shells carry: each app builds into a folder of its own. */
+  readonly webDir: string;
 }
 
-/** The native settings of a document; it must have its `nativeApp` part. */
-export function nativeSettingsOf(document: AppDocument): NativeSettings {
+/** The native settings of app `id`'s document; it must have its `nativeApp` part. */
+export function nativeSettingsOf(id: string, document: AppDocument): NativeSettings {
   if (!document.nativeApp) {
     throw new Error(
       'the document has no "nativeApp" { "androidAdsAppId", "iosAdsAppId" }: the phones need the ads SDK\'s app ids',
@@ -30,6 +33,7 @@ export function nativeSettingsOf(document: AppDocument): NativeSettings {
     buildNumber: document.buildNumber,
     androidAdsAppId: document.nativeApp.androidAdsAppId,
     iosAdsAppId: document.nativeApp.iosAdsAppId,
+    webDir: appOutDir(id, "production"),
   };
 }
 
@@ -78,7 +82,8 @@ export const nativeFileEdits: Readonly<Record<string, FileEdit>> = {
   "capacitor.config.json": (text, settings) => {
     const file = "capacitor.config.json";
     const edited = replaceSetting(text, file, /("appId":\s*)"[^"]*"()/, JSON.stringify(settings.packageId));
-    return replaceSetting(edited, file, /("appName":\s*)"(?:[^"\\]|\\.)*"()/, JSON.stringify(settings.appName));
+    const named = replaceSetting(edited, file, /("appName":\s*)"(?:[^"\\]|\\.)*"()/, JSON.stringify(settings.appName));
+    return replaceSetting(named, file, /("webDir":\s*)"[^"]*"()/, JSON.stringify(settings.webDir));
   },
   "android/app/build.gradle": (text, settings) => {
     const file = "android/app/build.gradle";
