@@ -2,7 +2,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import { checkApp, reportLines } from "./app-check";
 import { appsDir } from "./app-folder";
@@ -84,6 +84,12 @@ const brokenDocuments: { kind: string; edit: Edit; path: string; says: RegExp }[
     edit: (d) => Object.assign(dashboard(d), { backgroundImage: "downloaded_assets/file_0000000000000.jpg" }),
     path: "$.activities[1].backgroundImage",
     says: /asset "downloaded_assets\/file_0000000000000.jpg" is not in the app's folder/,
+  },
+  {
+    kind: "an icon folder without the icons",
+    edit: (d) => Object.assign(d, { icons: "downloaded_assets" }),
+    path: "$.icons",
+    says: /icons not in "downloaded_assets": icon-48\.png, .*, apple-touch-icon-180\.png/,
   },
   {
     kind: "an asset path that leaves the app's folder",
@@ -202,15 +208,15 @@ describe("app:check warnings", () => {
 });
 
 describe("the build's check", () => {
-  /** Builds a page that imports nothing but the document module, with the app's plugin. */
-  async function buildWith(id: string) {
+  /** Builds a page that imports nothing but the document module, with the app's plugin (and `plugins`). */
+  async function buildWith(id: string, plugins: Plugin[] = []) {
     const entry = join(root, `${id}-entry.js`);
     writeFileSync(entry, `import document from "${appDocumentModule}";\nconsole.log(JSON.stringify(document));\n`);
     return build({
       configFile: false,
       logLevel: "silent",
       root,
-      plugins: [appDocument({ id, root })],
+      plugins: [...plugins, appDocument({ id, root })],
       build: { write: false, rolldownOptions: { input: entry } },
     });
   }
@@ -219,6 +225,21 @@ describe("the build's check", () => {
     const id = lumoWith(brokenDocuments[0]?.edit ?? (() => {}), brokenDocuments[6]?.edit ?? (() => {}));
     await expect(buildWith(id)).rejects.toThrow(
       /has 2 errors:[\s\S]*\$\.activities\[1\]\.backgroundImage: asset [\s\S]*\$\.activities\[1\]\.placements\[2\]\.cardKey: names no card/,
+    );
+  });
+
+  it("checks a document that another plugin loads in place of the app's (as the large-list bench does)", async () => {
+    const id = lumoWith();
+    const file = join(root, id, "app.json");
+    const broken = JSON.parse(readFileSync(file, "utf8")) as Json;
+    brokenDocuments[4]?.edit(broken);
+    const loader: Plugin = {
+      name: "document-in-place",
+      enforce: "pre",
+      load: (module) => (module.split("?")[0] === file ? JSON.stringify(broken) : null),
+    };
+    await expect(buildWith(id, [loader])).rejects.toThrow(
+      /has 1 error:\nerror: apps\/app-\d+\/app\.json \$\.startRoute: names no activity/,
     );
   });
 
@@ -234,6 +255,8 @@ describe("the build's check", () => {
       expect.arrayContaining([
         "downloaded_assets/file_1637227630169.jpg",
         "downloaded_assets/audioplayeronline_1637136541_013fcd72ae/file_1637228532939.jpg",
+        "icons/icon-192.png",
+        "icons/apple-touch-icon-180.png",
       ]),
     );
     expect(names).not.toContain("unnamed.png");
