@@ -126,6 +126,12 @@ try {
   npmScript("app-new.mjs", [id]);
   npmScript("app-check.mjs", [id]);
   server = await startServer();
+  const manifest = await (await fetch(`${origin}/manifest.webmanifest`)).json();
+  for (const icon of manifest.icons) {
+    const answer = await fetch(new URL(icon.src, `${origin}/`));
+    if (!answer.ok || answer.headers.get("content-type") !== "image/png") throw new Error(`no icon at ${icon.src}`);
+  }
+  console.log(`manifest: "${manifest.name}" with ${manifest.icons.length} icons, each served`);
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const errors = [];
   page.on("pageerror", (error) => errors.push(error.message));

@@ -20,7 +20,7 @@ describe("npm run app:new", () => {
   it("writes a starter app that passes the check, warning only of its sample ads ids", () => {
     const dir = createApp("demo2", root);
     expect(dir).toBe(join(root, "demo2"));
-    expect(readdirSync(dir).sort()).toEqual(["README.md", "app.json", "images"]);
+    expect(readdirSync(dir).sort()).toEqual(["README.md", "app.json", "icons", "images"]);
     const check = checkAppWithContrast("demo2", root);
     expect(check.errors).toEqual([]);
     // Its ads ids are the vendor's samples, which work at once; the check reminds the maker of each of them.
