@@ -159,6 +159,20 @@ describe("app:check", () => {
     );
   });
 
+  it("names a key written twice in one object, which JSON would drop without a word", () => {
+    const id = lumoWith();
+    const file = join(root, id, "app.json");
+    const text = readFileSync(file, "utf8");
+    writeFileSync(file, text.replace('"mailcard_1637227270_df7bb954a4": {', '"linkcard_1637227132_def0ddcfd4": {'));
+    const check = checkApp(id, root);
+    expect(check.errors[0]).toEqual({
+      path: "$.activities[1].cards.linkcard_1637227132_def0ddcfd4",
+      message: 'duplicate key "linkcard_1637227132_def0ddcfd4": JSON keeps only the last of the two',
+    });
+    expect(check.errors).toHaveLength(2);
+    expect(check.errors[1]?.path).toBe("$.activities[1].placements[3].cardKey");
+  });
+
   it("keeps a numeric source type for the player to reject", () => {
     const check = checkApp(
       lumoWith((d) => Object.assign(at(player(d), "tracks", 0), { sourceType: 7 })),
