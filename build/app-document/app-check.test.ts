@@ -278,5 +278,8 @@ describe("the build's check", () => {
     const code = files.map((file) => ("code" in file ? file.code : "")).join("\n");
     expect(code).toContain("Copper Kettle Morning");
     expect(code).not.toContain("app.schema.json");
+    // The phones' settings are written into the native projects; the web app has no use for them.
+    expect(code).not.toContain("nativeApp");
+    expect(code).not.toContain("ca-app-pub-3940256099942544~1458002511");
   });
 });

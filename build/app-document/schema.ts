@@ -339,7 +339,7 @@ export function appDocumentSchema(folder: AssetFolder) {
 /** A document as the schema accepts it: what the build hands the app. */
 export type AppDocument = z.output<ReturnType<typeof appDocumentSchema>>;
 /** What the app is handed of a document: all but the editors' schema reference and what the manifest takes. */
-export type ShippedDocument = Omit<AppDocument, "$schema" | "webApp" | "icons">;
+export type ShippedDocument = Omit<AppDocument, "$schema" | "webApp" | "icons" | "nativeApp">;
 export type ActivityDocument = AppDocument["activities"][number];
 export type CardDocument = NonNullable<ActivityDocument["cards"]>[string];
 export type ThemeDocument = AppDocument["theme"];
