@@ -19,7 +19,10 @@ describe("npm run app:check", () => {
   it("passes Lumo by default, printing its warnings", { timeout: 60_000 }, () => {
     const run = appCheck([]);
     expect(run.status).toBe(0);
-    expect(run.stdout).toContain("apps/lumo/app.json: valid, 4 warning(s)");
+    expect(run.stdout).toContain("apps/lumo/app.json: valid, 6 warning(s)");
+    expect(run.stderr).toContain(
+      'warning: apps/lumo/app.json $.nativeApp.iosAdsAppId: "ca-app-pub-3940256099942544~1458002511" is the ads SDK\'s sample id, which serves test ads only',
+    );
     expect(run.stderr).toContain(
       'warning: apps/lumo/app.json contrast: card "Lumo Songs" title #000000 on #104790 is 2.3:1, below 4.5:1',
     );

@@ -199,6 +199,8 @@ describe("app:check warnings", () => {
       'contrast: card "Similar Apps" title #000000 on #104790 is 2.3:1, below 4.5:1',
       'contrast: card "If you have any Ideas" title #000000 on #104790 is 2.3:1, below 4.5:1',
       'contrast: drawer of "Dashboard" header title #ffffff on #437eaa is 4.3:1, below 4.5:1',
+      '$.nativeApp.androidAdsAppId: "ca-app-pub-3940256099942544~3347511713" is the ads SDK\'s sample id, which serves test ads only',
+      '$.nativeApp.iosAdsAppId: "ca-app-pub-3940256099942544~1458002511" is the ads SDK\'s sample id, which serves test ads only',
     ]);
   });
 
@@ -276,5 +278,8 @@ describe("the build's check", () => {
     const code = files.map((file) => ("code" in file ? file.code : "")).join("\n");
     expect(code).toContain("Copper Kettle Morning");
     expect(code).not.toContain("app.schema.json");
+    // The phones' settings are written into the native projects; the web app has no use for them.
+    expect(code).not.toContain("nativeApp");
+    expect(code).not.toContain("ca-app-pub-3940256099942544~1458002511");
   });
 });

@@ -67,9 +67,18 @@ export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly d
   return { ...check, document: check.document };
 }
 
-/** The document as the app reads it: without the editors' schema reference and what the manifest takes. */
+/**
+ * The document as the app reads it: without the editors' schema reference, what the manifest takes and what
+ * `npm run app:native` writes into the phones' projects.
+ */
 function shippedText(document: AppDocument): string {
-  const { $schema: _schemaReference, webApp: _manifestTexts, icons: _iconFolder, ...shipped } = document;
+  const {
+    $schema: _schemaReference,
+    webApp: _manifestTexts,
+    icons: _iconFolder,
+    nativeApp: _nativeProjects,
+    ...shipped
+  } = document;
   return JSON.stringify(shipped);
 }
 

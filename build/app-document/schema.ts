@@ -95,6 +95,27 @@ const adUnitId = z
   })
   .describe('An ad unit id: "ca-app-pub-" followed by 16 digits, "/" and 10 digits.');
 
+/** The mobile ads SDK's id of the app itself (not of a unit): "~" where a unit id has "/". */
+const adsAppId = z
+  .string()
+  .regex(/^ca-app-pub-\d{16}~\d{10}$/, {
+    error: (issue) => `${JSON.stringify(issue.input)} is not an ads app id: "ca-app-pub-", 16 digits, "~", 10 digits`,
+  })
+  .describe('The ads SDK\'s app id: "ca-app-pub-" followed by 16 digits, "~" and 10 digits.');
+
+function nativeApp(folder: AssetFolder) {
+  return z
+    .strictObject({
+      androidAdsAppId: adsAppId.describe("The ads SDK's app id of the Android app."),
+      iosAdsAppId: adsAppId.describe("The ads SDK's app id of the iOS app."),
+      icon: asset(folder, "image")
+        .regex(/\.png$/i, { error: "must be a PNG file", abort: true })
+        .optional()
+        .describe("A square PNG (1024 pixels is best) the launcher icons are made from; absent: they stay."),
+    })
+    .describe("What the Android and iOS projects take from this document: npm run app:native writes it there.");
+}
+
 const icon = z
   .strictObject({
     family: z.enum(["MaterialIcons", "FontAwesomeSolid"]),
@@ -298,6 +319,7 @@ export function appDocumentSchema(folder: AssetFolder) {
         storeId: nonEmptyText.optional().describe("Absent: the package id."),
         message: text,
       }),
+      nativeApp: nativeApp(folder).optional(),
       pushAppId: z.uuid({ error: "is not a push app id (a UUID)" }),
       crashReporting: z.strictObject({
         userId: z.string().regex(/^\d{6}$/, { error: "is not a user id of six digits" }),
@@ -317,7 +339,7 @@ export function appDocumentSchema(folder: AssetFolder) {
 /** A document as the schema accepts it: what the build hands the app. */
 export type AppDocument = z.output<ReturnType<typeof appDocumentSchema>>;
 /** What the app is handed of a document: all but the editors' schema reference and what the manifest takes. */
-export type ShippedDocument = Omit<AppDocument, "$schema" | "webApp" | "icons">;
+export type ShippedDocument = Omit<AppDocument, "$schema" | "webApp" | "icons" | "nativeApp">;
 export type ActivityDocument = AppDocument["activities"][number];
 export type CardDocument = NonNullable<ActivityDocument["cards"]>[string];
 export type ThemeDocument = AppDocument["theme"];

@@ -70,10 +70,27 @@ function plainHttpTrackWarnings(document: AppDocument): string[] {
   );
 }
 
+/** The ads vendor's published sample account: its ids serve test ads only, and earn nothing. */
+const sampleAdsAccount = "ca-app-pub-3940256099942544";
+
+function sampleAdsIdWarnings(document: AppDocument): string[] {
+  const ids: { path: Key[]; id: string }[] = [
+    ...document.ads.bannerUnits.map((id, index) => ({ path: ["ads", "bannerUnits", index], id })),
+    ...document.ads.interstitialUnits.map((id, index) => ({ path: ["ads", "interstitialUnits", index], id })),
+  ];
+  if (document.nativeApp) {
+    ids.push({ path: ["nativeApp", "androidAdsAppId"], id: document.nativeApp.androidAdsAppId });
+    ids.push({ path: ["nativeApp", "iosAdsAppId"], id: document.nativeApp.iosAdsAppId });
+  }
+  return ids
+    .filter(({ id }) => id.startsWith(sampleAdsAccount))
+    .map(({ path, id }) => `${jsonPath(path)}: "${id}" is the ads SDK's sample id, which serves test ads only`);
+}
+
 /**
  * What is worth a look in a valid document's addresses and assets, but builds all the same. Contrast is checked on
  * the records the document builds (./contrast-warnings.ts, ../contrast-check.ts).
  */
 export function addressAndAssetWarnings(document: AppDocument, dir: string): string[] {
-  return [...plainHttpTrackWarnings(document), ...largeAssetWarnings(document, dir)];
+  return [...plainHttpTrackWarnings(document), ...largeAssetWarnings(document, dir), ...sampleAdsIdWarnings(document)];
 }
