@@ -46,8 +46,9 @@ class FakeNetwork {
       });
     }
     const length = file.declaredLength === undefined ? file.bytes.length : file.declaredLength;
-    const declared = length === null ? {} : { "Content-Length": String(length) };
-    return new Response(this.body(file, request.signal), { headers: { ...headers, ...declared } });
+    const answer = new Headers(headers);
+    if (length !== null) answer.set("Content-Length", String(length));
+    return new Response(this.body(file, request.signal), { headers: answer });
   };
 
   private body(file: ServerFile, signal: AbortSignal): ReadableStream<Uint8Array> {
