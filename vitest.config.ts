@@ -2,8 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { mediaPlugin } from "./demo/media/media-plugin";
-import { chromiumArgs, chromiumPath } from "./test/chromium";
+import { mediaPlugin } from "./demo/media/media-plugin.ts";
+import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
 
 export default defineConfig({
   plugins: [react()],
