@@ -18,7 +18,13 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs", "build/**/*.test.ts"],
+          include: [
+            "src/**/*.test.{ts,tsx}",
+            "demo/**/*.test.{ts,mjs}",
+            "scripts/**/*.test.mjs",
+            "build/**/*.test.ts",
+            "test/**/*.test.ts",
+          ],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
         },
       },
