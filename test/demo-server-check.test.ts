@@ -4,40 +4,42 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer } from "../demo/server/http-client.test-support.mjs";
+import { createDemoServer } from "../demo/server/server.mjs";
 import checkDemoServer, { notDemoServer } from "./demo-server-check";
 
 let base = "";
-let demo: Awaited<ReturnType<typeof startDemoServer>>;
-const others: Server[] = [];
+let demoOrigin = "";
+const servers: Server[] = [];
 
-/** A server of another kind on a free loopback port, answering every request with `status` and `body`. */
-async function otherServer(status: number, body: string, type = "text/html"): Promise<string> {
-  const server = createServer((_req, res) => res.writeHead(status, { "Content-Type": type }).end(body));
-  others.push(server);
+/** Listens on a free loopback port; resolves with the server's origin. */
+async function listening(server: Server): Promise<string> {
+  servers.push(server);
   await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
   const address = server.address();
   return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+}
+
+/** A server of another kind, answering every request with `status` and `body`. */
+function otherServer(status: number, body: string, type = "text/html"): Promise<string> {
+  return listening(createServer((_req, res) => res.writeHead(status, { "Content-Type": type }).end(body)));
 }
 
 const configAt = (origin: string) => ({ projects: [{ use: { baseURL: origin } }] });
 
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), "lumo-server-check-"));
-  demo = await startDemoServer({ appDir: join(base, "dist"), mediaDir: join(base, "media") });
+  demoOrigin = await listening(createDemoServer({ appDir: join(base, "dist"), mediaDir: join(base, "media") }).server);
 });
 
 afterAll(async () => {
-  await demo.close();
-  await Promise.all(others.map((server) => new Promise((resolve) => server.close(resolve))));
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
   await rm(base, { recursive: true, force: true });
 });
 
 describe("the end-to-end tests' server check", () => {
   it("takes the demo server", async () => {
-    const origin = `http://127.0.0.1:${demo.port}`;
-    expect(await notDemoServer(origin)).toBeUndefined();
-    await expect(checkDemoServer(configAt(origin))).resolves.toBeUndefined();
+    expect(await notDemoServer(demoOrigin)).toBeUndefined();
+    await expect(checkDemoServer(configAt(demoOrigin))).resolves.toBeUndefined();
   });
 
   it.each([
