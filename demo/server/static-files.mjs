@@ -58,15 +58,15 @@ export async function sendFrom(req, res, root, urlPath, options) {
       settleIfRange(req, tag, info.mtime);
       clampSuffixRange(req, info.size);
     });
+    // An answer queued behind another on its connection (pipelined GETs) has no socket yet, and is told
+    // nothing when the connection goes: its file would stay open, waiting to be written, for good.
+    const socket = req.socket;
     /** @type {import("node:stream").Readable | undefined} */
     let file;
     sender.on("stream", (/** @type {import("node:stream").Readable} */ stream) => {
       file = stream;
       if (socket.destroyed) stream.destroy();
     });
-    // An answer queued behind another on its connection (pipelined GETs) has no socket yet, and is told
-    // nothing when the connection goes: its file would stay open, waiting to be written, for good.
-    const socket = req.socket;
     const connectionGone = () => {
       file?.destroy();
       resolve(undefined);
