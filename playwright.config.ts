@@ -13,6 +13,9 @@ const afterAllSpecs = [/csp-reports\.spec\.ts$/];
 export default defineConfig({
   testDir: "e2e",
   forbidOnly: !!process.env.CI,
+  // A server already on the port is used outside CI (reuseExistingServer): one that is not the demo server is
+  // refused before any journey runs.
+  globalSetup: "./test/demo-server-check.ts",
   workers: 3,
   timeout: 60_000,
   expect: { timeout: 10_000 },

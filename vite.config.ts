@@ -5,8 +5,10 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appOutDir, appWebFacts } from "./build/app-document/app-build.ts";
 import { selectedAppId } from "./build/app-document/app-folder.ts";
 import { appDocument, checkedApp } from "./build/app-document/plugin.ts";
+import { chunkSizeBudget } from "./build/chunk-size-budget.ts";
 import { contrastCheck } from "./build/contrast-check.ts";
 import { deferredIonicComponents } from "./build/deferred-ionic-components.ts";
+import { devServerOptions } from "./build/dev-server.ts";
 import { themeColorTag } from "./build/installed-app-colors.ts";
 import { serviceWorkerScript } from "./build/service-worker-script.ts";
 import { startAfterPaint } from "./build/start-after-paint.ts";
@@ -116,6 +118,9 @@ function pwa(demo: boolean) {
   });
 }
 
+/** The libraries of the lazily loaded HLS and DASH players, each split into a chunk of its own. */
+const playerLibraries = /[\\/]node_modules[\\/](?:hls\.js|dashjs)[\\/]/;
+
 /** What the start script shares with later chunks, in one file (build/start-shared-chunk.ts). */
 const startShared = startSharedChunk();
 
@@ -147,7 +152,11 @@ export default defineConfig(({ command, mode }) => ({
     startShared.plugin,
     // Configured text colours below 4.5:1 on their backgrounds are reported, never fatal: they are configuration.
     contrastCheck({ configModule: "/src/config/lumo-config.ts", configExport: "lumoConfig" }),
+    // Every chunk but the two players' libraries keeps a 500 kB warning (see build.chunkSizeWarningLimit).
+    chunkSizeBudget({ limitBytes: 500_000, allowed: playerLibraries }),
   ],
+  // `npm run dev` at HOST and PORT, as `npm start`.
+  server: devServerOptions(process.env),
   // Ionic's core style sheet less what cannot match in this app (build/trim-ionic-core-css.ts); font faces without
   // the WOFF fallback that no browser of the app's fetches (build/woff2-only-fonts.ts).
   css: { postcss: { plugins: [trimIonicCoreCss(unrenderedIonicComponents), woff2OnlyFonts()] } },
@@ -164,6 +173,9 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     // Every browser the app runs on knows module preloads, so the polyfill for them is dead weight at start.
     modulePreload: { polyfill: false },
+    // The HLS and DASH libraries (about 580 and 820 kB) are loaded only when a track of their kind plays, never at
+    // start: Vite's one limit is set above them, and the chunk budget above keeps 500 kB for every other chunk.
+    chunkSizeWarningLimit: 1000,
     outDir: appOutDir(appId, mode),
     // Small font subsets would otherwise be inlined into the style sheet as base64 that every page load carries,
     // while the browser fetches only the subsets whose characters a page shows.

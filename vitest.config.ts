@@ -3,8 +3,8 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { appDocument } from "./build/app-document/plugin.ts";
-import { mediaPlugin } from "./demo/media/media-plugin";
-import { chromiumArgs, chromiumPath } from "./test/chromium";
+import { mediaPlugin } from "./demo/media/media-plugin.ts";
+import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
 
 export default defineConfig({
   // The tests know Lumo's configuration, whichever app LUMO_APP names for a build.
@@ -20,7 +20,13 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs", "build/**/*.test.ts"],
+          include: [
+            "src/**/*.test.{ts,tsx}",
+            "demo/**/*.test.{ts,mjs}",
+            "scripts/**/*.test.mjs",
+            "build/**/*.test.ts",
+            "test/**/*.test.ts",
+          ],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
         },
       },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from "node:url";
 import { createLogger, type Logger, type ResolvedConfig, resolveConfig } from "vite";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { contrastCheck, contrastWarnings } from "./contrast-check";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -31,9 +31,14 @@ describe("contrast check at build start", { timeout: 30_000 }, () => {
     ["a module that does not exist", "/src/config/no-such-config.ts", "lumoConfig"],
     ["an export the module lacks", "/src/config/lumo-config.ts", "noSuchExport"],
   ])("only warns, once, about %s", async (_, configModule, configExport) => {
+    // The module graph's own server prints why a module would not load; in this test that is expected.
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const warnings = await contrastWarnings(await buildConfig(), { configModule, configExport });
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/^contrast: the configured colours could not be checked: /);
+    const lines = printed.mock.calls.map((call) => call.join(" "));
+    printed.mockRestore();
+    expect(lines.every((line) => line.includes(configModule))).toBe(true);
   });
 
   it("prints the warnings through the build's logger once per build, and never throws", async () => {

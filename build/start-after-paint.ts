@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { heldFontsAttribute } from "./inline-start-styles";
+import { heldFontsAttribute } from "./inline-start-styles.ts";
 
 /** How long a picture that neither loads nor fails may hold the start back. */
 const pictureWaitLimitMs = 3000;

@@ -59,6 +59,27 @@ test.describe("artwork", () => {
     await expectDefaultPicture(page, demoTitle(2));
   });
 
+  test("a directory standing where the default picture's file belongs is repaired, with no error", async ({ page }) => {
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await page.goto("/");
+    await page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp", { create: true });
+      await tmp.removeEntry("music.png", { recursive: true }).catch(() => {});
+      await (await tmp.getDirectoryHandle("music.png", { create: true })).getFileHandle("left.bin", { create: true });
+    });
+    await openPlayer(page);
+    await button(page, "Play").click();
+    await expectSounding(page, 1);
+    await expectDefaultPicture(page, demoTitle(1));
+    const kind = await page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp");
+      return (await tmp.getFileHandle("music.png")).kind;
+    });
+    expect(kind).toBe("file");
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
+
   test("a track whose file answers late keeps the default picture while it waits", async ({ page }) => {
     await page.route(`**${trackPath(1)}`, async (route) => {
       await sleep(4_000);

@@ -1,7 +1,8 @@
 /**
- * What the crash-report sink received, as a page a person can read in a browser. The events are outside input
- * (anything can post an envelope with the public key), so every text is escaped, and the page's policy forbids
- * scripts, frames and outside resources should anything still slip through.
+ * What the crash-report sink received, as a page a person can read in a browser, a phone's included: its texts
+ * (addresses, serialised data) often have no break opportunity of their own, so they may wrap anywhere. The
+ * events are outside input (anything can post an envelope with the public key), so every text is escaped, and
+ * the page's policy forbids scripts, frames and outside resources should anything still slip through.
  */
 
 /** @param {unknown} value */
@@ -92,7 +93,7 @@ export function crashReportsPage(events) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Crash reports received</title>
-<style>body{font:16px/1.4 system-ui,sans-serif;margin:1rem auto;max-width:60rem;padding:0 1rem}section{border-top:1px solid #ccc}pre{overflow:auto;background:#f4f4f4;padding:.5rem}</style>
+<style>body{font:16px/1.4 system-ui,sans-serif;margin:1rem auto;max-width:60rem;padding:0 1rem;overflow-wrap:anywhere}ol,ul{padding-left:1.5rem}section{border-top:1px solid #ccc}pre{overflow:auto;white-space:pre-wrap;background:#f4f4f4;padding:.5rem}</style>
 </head><body><main>
 <h1>Crash reports received</h1>
 <p>${events.length === 1 ? "1 report" : `${events.length} reports`}, newest first. The same list as JSON: ask without <code>Accept: text/html</code>. <code>POST /__demo/reset</code> forgets them.</p>

@@ -42,6 +42,36 @@ function abandonedGet(/** @type {string} */ path) {
   });
 }
 
+/**
+ * Sends two GETs of `path` on one connection, the second behind the first before any answer, and cuts the
+ * connection once 64 KiB of the first answer have arrived.
+ */
+function abandonedPipelinedGets(/** @type {string} */ path) {
+  return new Promise((resolve) => {
+    let received = 0;
+    const socket = connect(demo.port, "127.0.0.1", () => {
+      const get = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${demo.port}\r\n\r\n`;
+      socket.write(get + get);
+    });
+    socket.on("data", (data) => {
+      received += data.length;
+      if (received >= 64 * 1024) socket.destroy();
+    });
+    socket.on("error", () => resolve(undefined));
+    socket.on("close", () => resolve(undefined));
+  });
+}
+
+/** Waits a while for the server to let go of `path`; the number of descriptors still open on it. */
+async function openAfterSettling(/** @type {string} */ path) {
+  let open = await openDescriptorsOf(path);
+  for (let waited = 0; open > 0 && waited < 3000; waited += 100) {
+    await pause(100);
+    open = await openDescriptorsOf(path);
+  }
+  return open;
+}
+
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), "lumo-server-limits-"));
   await mkdir(join(base, "media", "fixtures"), { recursive: true });
@@ -63,12 +93,12 @@ afterAll(async () => {
 describe("abandoned downloads", () => {
   it("close their file", async () => {
     for (let i = 0; i < 100; i += 1) await abandonedGet("/media/fixtures/large.mp3");
-    let open = await openDescriptorsOf(bigFile);
-    for (let waited = 0; open > 0 && waited < 3000; waited += 100) {
-      await pause(100);
-      open = await openDescriptorsOf(bigFile);
-    }
-    expect(open).toBe(0);
+    expect(await openAfterSettling(bigFile)).toBe(0);
+  }, 30_000);
+
+  it("close their file when a second GET waited behind the first on the connection", async () => {
+    for (let i = 0; i < 100; i += 1) await abandonedPipelinedGets("/media/fixtures/large.mp3");
+    expect(await openAfterSettling(bigFile)).toBe(0);
   }, 30_000);
 });
 

@@ -58,13 +58,37 @@ export async function sendFrom(req, res, root, urlPath, options) {
       settleIfRange(req, tag, info.mtime);
       clampSuffixRange(req, info.size);
     });
-    sender.on("directory", () => reject(new HttpError(404, options.notFound)));
+    // An answer queued behind another on its connection (pipelined GETs) has no socket yet, and is told
+    // nothing when the connection goes: its file would stay open, waiting to be written, for good.
+    const socket = req.socket;
+    /** @type {import("node:stream").Readable | undefined} */
+    let file;
+    sender.on("stream", (/** @type {import("node:stream").Readable} */ stream) => {
+      file = stream;
+      if (socket.destroyed) stream.destroy();
+    });
+    const connectionGone = () => {
+      file?.destroy();
+      resolve(undefined);
+    };
+    socket.once("close", connectionGone);
+    const settle = () => socket.off("close", connectionGone);
+    sender.on("directory", () => {
+      settle();
+      reject(new HttpError(404, options.notFound));
+    });
     sender.on("error", (error) => {
       // A file that fails mid-body cannot be answered with an error any more.
       if (res.headersSent) res.destroy();
-      else reject(answerFor(error, options.notFound));
+      else {
+        settle();
+        reject(answerFor(error, options.notFound));
+      }
     });
-    res.once("close", () => resolve(undefined));
+    res.once("close", () => {
+      settle();
+      resolve(undefined);
+    });
     sender.pipe(res);
   });
 }

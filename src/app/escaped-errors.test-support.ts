@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CrashReport, CrashSdk } from "../platform/crash/crash-sdk";
+import { type HeldConsole, holdConsoleErrors, printedTexts } from "../test/expected-console.test-support";
 import { type GuardedContext, installGuardedContext } from "./guarded-context";
 
 /** The fields of an SDK event these tests read. */
@@ -43,9 +44,15 @@ async function settle(sdk: CrashSdk): Promise<void> {
  */
 export function describeEscapedErrors(name: string, sdk: CrashSdk): void {
   let context: GuardedContext | undefined;
+  // The test runner prints every error that reaches a page-wide listener; here each one is provoked.
+  let printed: HeldConsole;
+  beforeEach(() => {
+    printed = holdConsoleErrors();
+  });
   afterEach(() => {
     context?.dispose();
     context = undefined;
+    printed.mockRestore();
   });
 
   describe(`escaped errors over the ${name}`, () => {
@@ -70,6 +77,7 @@ export function describeEscapedErrors(name: string, sdk: CrashSdk): void {
       expect(events).toHaveLength(1);
       expect(events[0]?.exception?.values?.[0]?.value).toBe(text);
       expect(events[0]?.exception?.values?.[0]?.mechanism?.type).not.toMatch(/global_handlers/);
+      expect(printedTexts(printed).filter((line) => line.includes(text))).toHaveLength(1);
     });
 
     it.each(escapes)("%s is not reported by the SDK's own handlers", async (_name, letEscape) => {
@@ -83,6 +91,7 @@ export function describeEscapedErrors(name: string, sdk: CrashSdk): void {
         await settle(sdk);
         expect(escaped).toHaveLength(1);
         expect(mentioning(text)).toEqual([]);
+        expect(printedTexts(printed).filter((line) => line.includes(text))).toHaveLength(1);
       } finally {
         for (const type of ["error", "unhandledrejection"]) window.removeEventListener(type, watch);
       }

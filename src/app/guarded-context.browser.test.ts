@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openLink } from "../services/links/open-link";
+import { type HeldConsole, holdConsoleErrors, printedTexts } from "../test/expected-console.test-support";
 import { type GuardedContext, installGuardedContext } from "./guarded-context";
 
 function recorder() {
@@ -20,7 +21,15 @@ function recorder() {
 }
 
 let context: GuardedContext | undefined;
-afterEach(() => context?.dispose());
+// The test runner prints every error that reaches a page-wide listener; here each one is provoked.
+let printed: HeldConsole;
+beforeEach(() => {
+  printed = holdConsoleErrors();
+});
+afterEach(() => {
+  context?.dispose();
+  printed.mockRestore();
+});
 
 describe("guarded context", () => {
   it("reports an error thrown in a timer callback long after it was installed, with its stack", async () => {
@@ -34,6 +43,7 @@ describe("guarded context", () => {
     expect(reported).toHaveLength(1);
     expect((reported[0] as Error).message).toBe("late failure");
     expect((reported[0] as Error).stack).toContain("throwFromTimer");
+    expect(printedTexts(printed)).toEqual(["Uncaught Error: late failure"]);
   });
 
   it("reports the rejection of a fire-and-forget step, such as a link that cannot be opened", async () => {
@@ -43,6 +53,7 @@ describe("guarded context", () => {
     await arrived(1);
     expect((reported[0] as Error).message).toBe("Could not launch tel:+4900000");
     expect((reported[0] as Error).stack).toContain("openLink");
+    expect(printedTexts(printed)).toEqual(["Could not launch tel:+4900000"]);
   });
 
   it.each([
@@ -74,7 +85,8 @@ describe("guarded context", () => {
     expect(reported).toEqual([]);
   });
 
-  it("survives a failing reporter without reporting its failure again", async () => {
+  it("survives a failing reporter without reporting its failure again, and logs it", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     let calls = 0;
     context = installGuardedContext(async () => {
       calls += 1;
@@ -85,5 +97,7 @@ describe("guarded context", () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toBe(1);
+    expect(log.mock.calls).toEqual([["Crash report failed: Error: sink down"]]);
+    log.mockRestore();
   });
 });

@@ -1,7 +1,22 @@
-import { act } from "react";
+import { act as reactAct } from "react";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { Store, useStore } from "./store";
+
+/**
+ * React's act, with React told that it runs in a test (as the renderer's own act does around each render):
+ * otherwise React warns at every call that the environment does not support act.
+ */
+async function act(update: () => Promise<void>): Promise<void> {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await reactAct(update);
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 
 interface Fields {
   readonly mode: "left" | "right";

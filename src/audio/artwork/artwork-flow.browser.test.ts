@@ -174,6 +174,32 @@ describe("resetArtwork", () => {
     expect(player.slot.handler).toBeUndefined();
   });
 
+  it("repairs a directory standing where the picture file belongs, and reports nothing", async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp", { create: true });
+    await tmp.removeEntry("music.png", { recursive: true }).catch(() => {});
+    await (await tmp.getDirectoryHandle("music.png", { create: true })).getFileHandle("left.bin", { create: true });
+    const player = await rigged([networkTrack(1)]);
+    const handler = await player.start();
+    handler.report(0);
+    await expect.poll(() => player.controller.state.playerStatus, { timeout: 5000 }).toBe(imageError);
+    expect(player.reported).toEqual([]);
+    expect(backgroundImages(handler)).toContain(defaultPicture);
+    expect((await tmp.getFileHandle("music.png")).kind).toBe("file");
+  });
+
+  it("whose file the storage will not take is logged, not reported, and the watcher still runs", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const player = await rigged([networkTrack(1)]);
+    vi.spyOn(navigator.storage, "getDirectory").mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    const handler = await player.start();
+    handler.report(0);
+    await expect.poll(() => player.controller.state.playerStatus, { timeout: 5000 }).toBe(imageError);
+    expect(player.reported).toEqual([]);
+    expect(backgroundImages(handler)).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Default picture not written: .*full/));
+    vi.restoreAllMocks();
+  });
+
   it("that fails is reported, and the watcher still runs", async () => {
     const player = await rigged([networkTrack(1)], {
       assets: { read: async (name) => Promise.reject(new Error(`cannot read ${name}`)) },

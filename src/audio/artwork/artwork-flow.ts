@@ -1,3 +1,4 @@
+import { consoleLog } from "../../core/diagnostics";
 import { debounceTime, distinctUntilChanged, type Subscription } from "../../core/streams";
 import { type AssetReader, fileAddress, type PathService } from "../../platform/files";
 import type { ArtworkFlow, ArtworkHost } from "../player-controller-options";
@@ -46,12 +47,26 @@ export class ControllerArtwork implements ArtworkFlow {
   async resetArtwork(): Promise<void> {
     try {
       const bytes = await this.deps.assets.read(defaultPictureAsset);
-      const directory = await this.deps.paths.temporaryDirectory();
-      const path = await directory.writeFile(defaultPictureFile, bytes);
+      const path = await this.writeDefaultPicture(bytes);
+      if (path === undefined) return;
       if (this.host.currentHandler !== undefined) await this.host.loadBackgroundImage(fileAddress(path));
     } catch (error) {
       // Playback and the watcher go on without a picture; the failure is reported, not shown.
       this.report(error);
+    }
+  }
+
+  /**
+   * The default picture file's path, or undefined when the device's storage would not take it (full, locked):
+   * the notification then keeps the picture it has, and a storage fault is logged, never left to escape.
+   */
+  private async writeDefaultPicture(bytes: Uint8Array): Promise<string | undefined> {
+    try {
+      const directory = await this.deps.paths.temporaryDirectory();
+      return await directory.writeFile(defaultPictureFile, bytes);
+    } catch (error) {
+      consoleLog(`Default picture not written: ${String(error)}`);
+      return undefined;
     }
   }
 

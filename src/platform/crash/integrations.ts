@@ -36,7 +36,15 @@ export function withRouteBreadcrumbsOnly(defaults: Integration[]): Integration[]
   );
 }
 
+/**
+ * The SDK's defaults less its session tracking, which posts a release-health envelope at every start and page
+ * change: the crash service is sent crash reports and nothing else.
+ */
+export function withoutSessions(defaults: Integration[]): Integration[] {
+  return defaults.filter((integration) => integration.name !== "BrowserSession");
+}
+
 /** The integrations the app runs the SDK with, on the web and on the phones. */
 export function appIntegrations(defaults: Integration[]): Integration[] {
-  return withRouteBreadcrumbsOnly(withoutOwnErrorCapture(defaults));
+  return withRouteBreadcrumbsOnly(withoutOwnErrorCapture(withoutSessions(defaults)));
 }

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 // neither can run here, so both stand in for themselves with just that order.
 const calls: string[] = [];
 let answerNative: () => void = () => {};
+let nativeOptions: Record<string, unknown> = {};
 
 vi.mock("@sentry/react", async (original) => ({
   ...(await original<typeof import("@sentry/react")>()),
@@ -11,8 +12,9 @@ vi.mock("@sentry/react", async (original) => ({
 }));
 
 vi.mock("@sentry/capacitor", () => ({
-  init: (_options: unknown, originalInit: (options: unknown) => void) => {
+  init: (options: Record<string, unknown>, originalInit: (options: unknown) => void) => {
     calls.push("native init");
+    nativeOptions = options;
     answerNative = () => originalInit({});
   },
   setUser: (user: { id: string }) => void calls.push(`user ${user.id}`),
@@ -41,6 +43,13 @@ describe("native crash SDK", () => {
     answerNative();
     await initialised;
     expect(calls).toEqual(["native init", "react init"]);
+  });
+
+  it("asks both SDKs for crash reports only: no sessions, no client reports", async () => {
+    const initialised = nativeCrashSdk.init({ dsn: "https://key@127.0.0.1/1", release: "r", reportHook: (r) => r });
+    answerNative();
+    await initialised;
+    expect(nativeOptions).toMatchObject({ enableAutoSessionTracking: false, sendClientReports: false });
   });
 
   it("takes the recorder's breadcrumbs before either SDK starts, and gives them with the scope once both are up", async () => {

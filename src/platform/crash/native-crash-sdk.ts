@@ -25,7 +25,8 @@ function initBoth(options: Parameters<typeof SentryCapacitor.init>[0]): Promise<
 async function setUpBoth(options: CrashOptions, handOver: CrashHandOver | undefined): Promise<void> {
   // Off before the SDK sets up its own watchers, so that it finds the page's console and fetch as they were.
   const recorded = handOver?.recorder.handOver() ?? [];
-  await initBoth(sdkOptions(options));
+  // The native SDK tracks sessions of its own unless told not to: the crash service gets crash reports only.
+  await initBoth({ ...sdkOptions(options), enableAutoSessionTracking: false });
   if (handOver === undefined) return;
   nativeCrashSdk.configureScope(handOver.scope);
   for (const crumb of recorded)

@@ -75,10 +75,14 @@ describe("the web crash SDK, set up in steps", () => {
 
   it("ends with the app's integrations and its own breadcrumbs after the recorded ones", async () => {
     const names = appIntegrations(Sentry.getDefaultIntegrations({})).map((integration) => integration.name);
-    expect(names).not.toContain("BrowserApiErrors");
     const client = Sentry.getClient();
     expect(names.filter((name) => client?.getIntegrationByName(name) === undefined)).toEqual([]);
-    expect(client?.getIntegrationByName("BrowserApiErrors")).toBeUndefined();
+    // Its own error catching is the guarded context's job; sessions are not crash reports.
+    for (const left of ["BrowserApiErrors", "BrowserSession"]) {
+      expect(names).not.toContain(left);
+      expect(client?.getIntegrationByName(left)).toBeUndefined();
+    }
+    expect(client?.getOptions().sendClientReports).toBe(false);
 
     console.info("after the hand-over");
     await webCrashSdk.captureException(new Error("captured after set-up"));

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { holdConsoleErrors, printedTexts } from "../../test/expected-console.test-support";
 import { createHarness, eventWhere, type Harness, media, playlistOf, rejectionOf } from "./engine-harness.test-support";
 import { PlayerError, PlayerInterruptedError } from "./errors";
 import { cachingSource, createConcatenatingPlaylist, dashSource, hlsSource, progressiveSource } from "./sources";
@@ -118,6 +119,9 @@ describe("source kinds", () => {
   });
 
   it("refuses a DASH stream that dashjs cannot play with PlayerError and stays usable", async () => {
+    // dashjs prints what it cannot play on the console; here that is the point, and it is read, not shown.
+    const printed = holdConsoleErrors();
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     harness = createHarness();
     const { engine } = harness;
     const uri = media("fixtures/dash/mp3-segments.mpd");
@@ -125,6 +129,9 @@ describe("source kinds", () => {
     expect(error).toBeInstanceOf(PlayerError);
     await engine.setAudioSource(playlistOf(SHORT));
     expect(engine.processingState).toBe("ready");
+    expect(printedTexts(printed).some((text) => text.includes("No streams to play"))).toBe(true);
+    printed.mockRestore();
+    warned.mockRestore();
   });
 
   it("fills the audio cache once per caching member that has played and is fully buffered, never for other sources", async () => {

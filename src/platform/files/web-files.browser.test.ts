@@ -27,6 +27,34 @@ describe("the web build's temporary directory", () => {
     expect(await readWebFile(path)).toEqual(Uint8Array.from([9]));
   });
 
+  it.each([
+    [
+      "the file's name is a directory, with something in it",
+      async (root: FileSystemDirectoryHandle) => {
+        const tmp = await root.getDirectoryHandle("tmp", { create: true });
+        const held = await tmp.getDirectoryHandle("repaired.png", { create: true });
+        await held.getFileHandle("inside.bin", { create: true });
+      },
+    ],
+    [
+      "the directory's name is a file",
+      async (root: FileSystemDirectoryHandle) => {
+        await root.removeEntry("tmp", { recursive: true }).catch(() => {});
+        await root.getFileHandle("tmp", { create: true });
+      },
+    ],
+  ])("repairs an entry of the wrong kind where %s, and writes the file", async (_, spoil) => {
+    const root = await navigator.storage.getDirectory();
+    await spoil(root);
+    const directory = await webPathService.temporaryDirectory();
+    const path = await directory.writeFile("repaired.png", Uint8Array.from([7, 8]));
+    expect(await readWebFile(path)).toEqual(Uint8Array.from([7, 8]));
+    const tmp = await root.getDirectoryHandle("tmp");
+    expect((await tmp.getFileHandle("repaired.png")).kind).toBe("file");
+    await directory.writeFile("repaired.png", Uint8Array.from([9]));
+    expect(await readWebFile(path)).toEqual(Uint8Array.from([9]));
+  });
+
   it.each(["../escape.png", "..", "a/b.png", "a\\b.png", ""])(
     "refuses the name %j and writes nothing",
     async (name) => {

@@ -5,9 +5,31 @@ import { type AppDirectory, isPlainFileName, type PathService, UnsafeFileNameErr
 const temporaryName = "tmp";
 const inMemory = new Map<string, Blob>();
 
+/** The error of an entry that is there but of the other kind: a directory where a file is asked for, or back. */
+const isWrongKind = (error: unknown) => error instanceof DOMException && error.name === "TypeMismatchError";
+
+/**
+ * `open` of an entry of `parent`, creating it when missing. An entry of the wrong kind in its place (left by an
+ * older version, another tool or a broken write) is removed with all it holds and made again, so it cannot fail
+ * every later write.
+ */
+async function openRepairing<T>(parent: FileSystemDirectoryHandle, name: string, open: () => Promise<T>): Promise<T> {
+  try {
+    return await open();
+  } catch (error) {
+    if (!isWrongKind(error)) throw error;
+    await parent.removeEntry(name, { recursive: true });
+    return open();
+  }
+}
+
 async function privateDirectory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let directory = await navigator.storage.getDirectory();
-  for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+  for (const segment of segments) {
+    const parent = directory;
+    const open = () => parent.getDirectoryHandle(segment, { create });
+    directory = create ? await openRepairing(parent, segment, open) : await open();
+  }
   return directory;
 }
 
@@ -19,7 +41,8 @@ function segmentsOf(path: string): string[] | undefined {
 
 async function writePrivateFile(directoryPath: string, name: string, bytes: Uint8Array): Promise<void> {
   const segments = segmentsOf(directoryPath) ?? [];
-  const file = await (await privateDirectory(segments, true)).getFileHandle(name, { create: true });
+  const directory = await privateDirectory(segments, true);
+  const file = await openRepairing(directory, name, () => directory.getFileHandle(name, { create: true }));
   const writable = await file.createWritable();
   try {
     await writable.write(new Blob([bytes as Uint8Array<ArrayBuffer>]));

@@ -4,6 +4,7 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type GuardedContext, installGuardedContext } from "../../app/guarded-context";
 import { expectNoAxeViolations } from "../../test/a11y/axe";
+import { type HeldConsole, holdConsoleErrors, printedTexts } from "../../test/expected-console.test-support";
 import { ShellHarness, setUpUi } from "../../test/fixtures/shell-harness";
 import { buildTestAppConfig } from "../../test/fixtures/test-app-config";
 import { liveRegionId } from "../announcer/announcer";
@@ -64,7 +65,18 @@ function flakyModule(failures: number) {
 }
 
 let guarded: GuardedContext | undefined;
-afterEach(() => guarded?.dispose());
+// React prints each error a boundary caught; every one here is provoked, and the tests read what was printed.
+let printed: HeldConsole;
+beforeEach(() => {
+  printed = holdConsoleErrors();
+});
+afterEach(() => {
+  guarded?.dispose();
+  printed.mockRestore();
+});
+
+/** How many times React printed an error whose message (or text) is `text`. */
+const timesPrinted = (text: string) => printedTexts(printed).filter((line) => line === text).length;
 
 /** Renders Home with the broken and lazy screens; every report of either path lands in one list. */
 async function renderApp(lazySource: LazyScreenSource<object>) {
@@ -126,6 +138,7 @@ describe("a screen that fails", () => {
     } else {
       expect(report?.error).toBe(value());
     }
+    expect(timesPrinted(String(report?.error instanceof Error ? report.error.message : report?.error))).toBe(1);
 
     // The screen below was never touched: back there, it is as it was.
     await userEvent.click(header.getByRole("button", { name: "Back" }));
@@ -151,6 +164,7 @@ describe("a screen that fails", () => {
     expect(flaky.loads.count).toBe(2);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ route: "/lazy", error: { message: "Could not load a module: load 2 failed" } });
+    expect(timesPrinted("Could not load a module: load 2 failed")).toBe(1);
 
     await userEvent.click(tryAgain());
     await expect.element(page.getByRole("heading", { name: "Lazy screen" })).toBeVisible();

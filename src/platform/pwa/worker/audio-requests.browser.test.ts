@@ -15,8 +15,10 @@ interface ServerFile {
   etag: string;
   /** The body sends this many bytes and then goes silent, or fails. */
   cut?: { after: number; how: "silence" | "error" };
-  /** Content-Length the answer declares instead of the real one. */
-  declaredLength?: number;
+  /** Content-Length the answer declares instead of the real one; null declares none. */
+  declaredLength?: number | null;
+  /** The body arrives in pieces of this many bytes, one per task, as a network sends a larger file. */
+  pieces?: number;
 }
 
 /** A network of track files answering whole GETs, ranges (206) and HEADs; every request is recorded. */
@@ -43,12 +45,15 @@ class FakeNetwork {
         headers: { ...headers, "Content-Range": `bytes ${start}-${size - 1}/${size}` },
       });
     }
-    const length = String(file.declaredLength ?? file.bytes.length);
-    return new Response(this.body(file, request.signal), { headers: { ...headers, "Content-Length": length } });
+    const length = file.declaredLength === undefined ? file.bytes.length : file.declaredLength;
+    const answer = new Headers(headers);
+    if (length !== null) answer.set("Content-Length", String(length));
+    return new Response(this.body(file, request.signal), { headers: answer });
   };
 
   private body(file: ServerFile, signal: AbortSignal): ReadableStream<Uint8Array> {
-    const { bytes, cut } = file;
+    const { bytes, cut, pieces } = file;
+    if (pieces !== undefined) return piecesOf(bytes, pieces, signal);
     return new ReadableStream({
       start(controller) {
         signal.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
@@ -62,6 +67,20 @@ class FakeNetwork {
   heads(url: string): number {
     return this.requests.filter((request) => request.url === url && request.method === "HEAD").length;
   }
+}
+
+/** A body sent a piece per task; aborting the request fails it where it stands, as a cut connection does. */
+function piecesOf(bytes: Uint8Array<ArrayBuffer>, size: number, signal: AbortSignal): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream({
+    async pull(controller) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (signal.aborted) return controller.error(new TypeError("network error"));
+      controller.enqueue(bytes.slice(sent, sent + size));
+      sent += size;
+      if (sent >= bytes.length) controller.close();
+    },
+  });
 }
 
 const cacheNames: string[] = [];
@@ -139,6 +158,24 @@ describe("audio cache requests", () => {
     network.offline = true;
     await expect(ask(url, "bytes=0-")).rejects.toThrow();
   });
+
+  it.each([
+    ["declares its length", undefined],
+    ["declares no length", null],
+  ])(
+    "passes a file larger than the bound on to the page whole when it %s, and stores none of it",
+    async (_, declaredLength) => {
+      const { network, ask, storedUrls } = rig(1000);
+      const url = track("large");
+      const bytes = bytesOf("large", 5000);
+      network.files.set(url, { bytes, etag: '"l1"', declaredLength, pieces: 250 });
+
+      const answer = await ask(url);
+      expect(answer.response.status).toBe(200);
+      expect(answer.body).toEqual(bytes);
+      expect(await storedUrls()).toEqual([]);
+    },
+  );
 
   it("passes ranges of a file it does not hold to the network and stores none of them", async () => {
     const { network, ask, storedUrls } = rig();

@@ -2,7 +2,7 @@
 // otherwise; whole answers from the network are stored, and a stored file the server has since changed is replaced.
 import type { AudioStore, StoredFile } from "./audio-store";
 import { answerFromFile, fromFirstByte } from "./byte-range";
-import { type BodyLimits, completeBody, isWholeFile } from "./complete-body";
+import { type BodyLimits, completeBody, isWholeFile, readBody } from "./complete-body";
 
 export interface AudioRequestsOptions {
   readonly store: AudioStore;
@@ -125,7 +125,11 @@ export class AudioRequests {
     return new Response(toPage, init);
   }
 
-  /** Stores the answer once all of it has arrived; an answer cut off or stalled part-way stores nothing. */
+  /**
+   * Stores the answer once all of it has arrived; an answer cut off or stalled part-way stores nothing. Only a
+   * stall cuts the page's copy: a file too large to keep, or one that ends unlike its declared length, still
+   * reaches the page whole as the network sends it.
+   */
   private async keep(url: string, response: Response, cutOff?: () => void): Promise<void> {
     if (this.filling.has(url)) {
       response.body?.cancel().catch(() => {});
@@ -133,9 +137,9 @@ export class AudioRequests {
     }
     this.filling.add(url);
     try {
-      const file = await completeBody(response, this.options.body);
-      if (file) await this.options.store.put(url, file, response.headers);
-      else cutOff?.();
+      const reading = await readBody(response, this.options.body);
+      if (reading.kind === "whole") await this.options.store.put(url, reading.file, response.headers);
+      else if (reading.kind === "stalled") cutOff?.();
     } catch {
       // A file that cannot be stored is simply fetched again next time.
     } finally {

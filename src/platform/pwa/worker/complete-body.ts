@@ -32,7 +32,18 @@ function readWithin(reader: ReadableStreamDefaultReader<Uint8Array>, idleMs: num
   return Promise.race([reader.read(), idle]).finally(() => clearTimeout(timer));
 }
 
-async function readAll(body: ReadableStream<Uint8Array>, limits: BodyLimits): Promise<Uint8Array[] | undefined> {
+/**
+ * What reading a file answer came to: the whole file; a connection that went silent part-way; or a file that is
+ * not kept (too large, failed part-way, another length than declared). Only the silent one says anything about
+ * the page's own copy: the rest is the reader's decision alone.
+ */
+export type BodyReading =
+  { readonly kind: "whole"; readonly file: Blob } | { readonly kind: "stalled" } | { readonly kind: "not-kept" };
+
+const stalled: BodyReading = { kind: "stalled" };
+const notKept: BodyReading = { kind: "not-kept" };
+
+async function readAll(body: ReadableStream<Uint8Array>, limits: BodyLimits): Promise<Uint8Array[] | BodyReading> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -40,7 +51,7 @@ async function readAll(body: ReadableStream<Uint8Array>, limits: BodyLimits): Pr
     const next = await readWithin(reader, limits.idleMs);
     if (next === "idle" || (!next.done && total + next.value.byteLength > limits.maxBytes)) {
       reader.cancel().catch(() => {});
-      return undefined;
+      return next === "idle" ? stalled : notKept;
     }
     if (next.done) return chunks;
     total += next.value.byteLength;
@@ -48,19 +59,25 @@ async function readAll(body: ReadableStream<Uint8Array>, limits: BodyLimits): Pr
   }
 }
 
+/** Reads a file answer to its end when it can be kept, and says why not otherwise. */
+export async function readBody(response: Response, limits: BodyLimits): Promise<BodyReading> {
+  if (!isWholeFile(response) || response.body === null) return notKept;
+  const expected = declaredLength(response.headers);
+  if (expected !== undefined && expected > limits.maxBytes) {
+    response.body.cancel().catch(() => {});
+    return notKept;
+  }
+  const chunks = await readAll(response.body, limits).catch(() => notKept);
+  if (!Array.isArray(chunks)) return chunks;
+  const file = new Blob(chunks as BlobPart[], { type: response.headers.get("Content-Type") ?? "" });
+  return expected === undefined || file.size === expected ? { kind: "whole", file } : notKept;
+}
+
 /**
  * The whole body of a file answer, or undefined when it cannot be had whole: the connection failed or went
  * silent part-way, fewer or more bytes came than the server declared, or the file is larger than `maxBytes`.
  */
 export async function completeBody(response: Response, limits: BodyLimits): Promise<Blob | undefined> {
-  if (!isWholeFile(response) || response.body === null) return undefined;
-  const expected = declaredLength(response.headers);
-  if (expected !== undefined && expected > limits.maxBytes) {
-    response.body.cancel().catch(() => {});
-    return undefined;
-  }
-  const chunks = await readAll(response.body, limits).catch(() => undefined);
-  if (chunks === undefined) return undefined;
-  const file = new Blob(chunks as BlobPart[], { type: response.headers.get("Content-Type") ?? "" });
-  return expected === undefined || file.size === expected ? file : undefined;
+  const reading = await readBody(response, limits);
+  return reading.kind === "whole" ? reading.file : undefined;
 }
