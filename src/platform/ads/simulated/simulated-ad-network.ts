@@ -24,7 +24,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function simulatedInterstitial(failToShow: boolean): InterstitialAd {
+function simulatedInterstitial(unitId: string, failToShow: boolean): InterstitialAd {
   let callbacks: FullScreenCallbacks | undefined;
   let used = false;
   let disposed = false;
@@ -41,7 +41,7 @@ function simulatedInterstitial(failToShow: boolean): InterstitialAd {
         return;
       }
       let onScreen = true;
-      showTestInterstitial(() => {
+      showTestInterstitial(unitId, () => {
         onScreen = false;
         callbacks?.onDismissed();
       });
@@ -105,7 +105,9 @@ export function simulatedAdNetwork(fillSource: FillSource): AdsSdk {
     loadInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks) {
       fillSource("interstitial", unitId, request).then(
         (answer) =>
-          answer.fill ? callbacks.onLoaded(simulatedInterstitial(answer.failToShow)) : callbacks.onFailedToLoad(noFill),
+          answer.fill
+            ? callbacks.onLoaded(simulatedInterstitial(unitId, answer.failToShow))
+            : callbacks.onFailedToLoad(noFill),
         (error: unknown) => callbacks.onFailedToLoad(networkError(errorText(error))),
       );
     },

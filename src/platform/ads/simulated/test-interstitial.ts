@@ -2,8 +2,11 @@ import { afterNextPaint } from "../../../core/dom/after-next-paint";
 import { inertOutside } from "../../../core/dom/inert-outside";
 import "./simulated-ads.css";
 
-/** The full-screen test interstitial while it is on screen; `onClosed` runs once it has gone. */
-export function showTestInterstitial(onClosed: () => void): void {
+/**
+ * The full-screen test interstitial of `unitId` while it is on screen; `onClosed` runs once it has gone. It names
+ * its unit, so that an app with several units shows which one served it.
+ */
+export function showTestInterstitial(unitId: string, onClosed: () => void): void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const overlay = document.createElement("div");
   overlay.className = "lumo-test-interstitial";
@@ -24,7 +27,10 @@ export function showTestInterstitial(onClosed: () => void): void {
   badge.textContent = "Test Ad";
   const text = document.createElement("p");
   text.textContent = "This is a test interstitial of the Lumo demo ad network.";
-  body.append(badge, text);
+  const unit = document.createElement("p");
+  unit.className = "lumo-test-interstitial-unit";
+  unit.textContent = `Ad unit ${unitId}`;
+  body.append(badge, text, unit);
   overlay.append(close, body);
 
   document.body.append(overlay);
