@@ -14,9 +14,9 @@ const sharedStateSpecs = [/ads\.spec\.ts$/, /ad-control\.spec\.ts$/];
 /** Reads what every journey before it left on the demo server. */
 const afterAllSpecs = [/csp-reports\.spec\.ts$/];
 /** The fixture app's own journeys; Lumo's are every other spec outside e2e/any-app/. */
-const fixtureSpecs = /[\\/]e2e[\\/]fixture[\\/]/;
+const fixtureSpecs = /[\\/]e2e[\\/]fixture[\\/].*\.spec\.ts$/;
 /** Journeys that hold for any app: they read the app's document and run against both apps. */
-const anyAppSpecs = /[\\/]e2e[\\/]any-app[\\/]/;
+const anyAppSpecs = /[\\/]e2e[\\/]any-app[\\/].*\.spec\.ts$/;
 /** The fixture journeys that steer its demo server's ad settings. */
 const fixtureSharedStateSpecs = /[\\/]e2e[\\/]fixture[\\/]ads\.spec\.ts$/;
 
