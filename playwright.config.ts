@@ -60,7 +60,7 @@ export default defineConfig({
       metadata: lumoMetadata,
       testMatch: afterAllSpecs,
       testIgnore: [fixtureSpecs, anyAppSpecs],
-      dependencies: ["ad-services"],
+      dependencies: ["ad-services", "fixture-ad-services"],
     },
     // The fixture app, which reaches what Lumo's configuration cannot: its own journeys and the ones for any app.
     {
