@@ -99,7 +99,6 @@ function pwa(demo: boolean) {
       scope: "/",
       icons: manifestIcons(),
     },
-    includeAssets: ["icons/apple-touch-icon-180.png"],
     workbox: {
       globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}"],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

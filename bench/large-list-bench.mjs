@@ -6,9 +6,10 @@
 // Builds. Both are the project's demo build (the config file in mode "demo"), each against the origin of its own
 // demo server: the 55-track one a copy of the run's shared build when npm run bench made one (its server takes the
 // run's shared port), else a build of its own; the large one from Vite's build() with a plugin of this file that
-// loads, in place of src/config/track-titles.json, 10,000 (title, artist) pairs: the 55 configured pairs, then the
-// same again with ", take 2", ", take 3"… So the app builds its configuration exactly as a real 10,000-track build
-// would (the same JSON through the same build steps), and nothing in the app knows of the bench.
+// loads, in place of Lumo's configuration document (apps/lumo/app.json), the same document with 10,000 tracks:
+// the 55 configured (title, artist) pairs, then the same again with ", take 2", ", take 3"…, each at an address in
+// the folder of the configured ones. So the app builds its configuration exactly as a real 10,000-track build
+// would (a document through the same check and build steps), and nothing in the app knows of the bench.
 // Track i lives where the demo environment puts it (/media/demo/<i>.mp3); the large build's server gets a media
 // folder of its own in which each such name is a link to one of the 55 generated files, in turn.
 //
@@ -50,7 +51,7 @@
 // The run fails as well (invalid) when a list does not end at its last configured row, when the large list moved
 // less than half as far as the finger, or when a start mark is missing.
 // Usage: node bench/large-list-bench.mjs [rounds] (4 by default, some 4 minutes)
-import { copyFile, mkdir, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
@@ -96,21 +97,33 @@ const searchQueries = [
 const typingDelayMs = 80;
 const mediaDir = join(projectDir, ".cache", "media");
 const largeMediaDir = join(projectDir, ".cache", "bench-large-list-media");
-const titlesModule = join(projectDir, "src", "config", "track-titles.json");
+const documentFile = join(projectDir, "apps", "lumo", "app.json");
 const resultsFile = join(projectDir, "bench", "results", "large-list-bench.json");
 
+/** @typedef {{ kind: string, tracks?: { title?: string, artist?: string, location: string }[] }} ActivityDocument */
+
+/** Lumo's configuration document. @returns {Promise<{ activities: ActivityDocument[] }>} */
+async function appDocument() {
+  return JSON.parse(await readFile(documentFile, "utf8"));
+}
+
+/** @param {{ activities: ActivityDocument[] }} document */
+function playerOf(document) {
+  const player = document.activities.find((activity) => activity.kind === "audioPlayer");
+  if (!player?.tracks) throw new Error(`${documentFile} has no player`);
+  return { ...player, tracks: player.tracks };
+}
+
 /**
- * The app's own track list and its rule for where track i lives, read from its TypeScript modules.
+ * The app's own track list, from its document, and the demo build's rule for where track i lives.
  * @returns {Promise<{ trackInfo: TrackInfo[], trackPath: (index: number) => string }>}
  */
 async function appTrackModules() {
-  const [{ lumoTrackInfo }, { demoEnvironment }] = await loadProjectModules([
-    "/src/config/track-titles.ts",
-    "/src/config/environment.ts",
-  ]);
+  const [{ demoEnvironment }] = await loadProjectModules(["/src/config/environment.ts"]);
   const { trackLocation } = demoEnvironment("http://127.0.0.1");
+  const tracks = playerOf(await appDocument()).tracks;
   return {
-    trackInfo: lumoTrackInfo,
+    trackInfo: tracks.map((track) => /** @type {TrackInfo} */ ([track.title ?? "", track.artist ?? ""])),
     trackPath: (/** @type {number} */ index) => new URL(trackLocation(index)).pathname,
   };
 }
@@ -125,21 +138,43 @@ function largeTrackInfo(base, count) {
 }
 
 /**
- * Loads the given pairs in place of the configured track titles.
+ * Lumo's document with the given tracks in its player, each in the folder of the configured addresses.
  * @param {TrackInfo[]} trackInfo
+ */
+async function largeDocumentText(trackInfo) {
+  const document = await appDocument();
+  const player = playerOf(document);
+  const first = player.tracks[0]?.location ?? "";
+  const folder = first.slice(0, first.lastIndexOf("/") + 1);
+  player.tracks.splice(
+    0,
+    player.tracks.length,
+    ...trackInfo.map(([title, artist], i) => ({
+      title,
+      artist,
+      location: `${folder}${String(i + 1).padStart(2, "0")}.mp3`,
+    })),
+  );
+  document.activities = document.activities.map((activity) => (activity.kind === "audioPlayer" ? player : activity));
+  return JSON.stringify(document);
+}
+
+/**
+ * Loads the given document text in place of Lumo's configuration document; the build checks it as it checks any.
+ * @param {string} text
  * @returns {{ plugin: import("vite").Plugin, used: () => boolean }}
  */
-function trackTitlesPlugin(trackInfo) {
+function documentPlugin(text) {
   let loaded = false;
   return {
     used: () => loaded,
     plugin: {
-      name: "large-list-bench-track-titles",
+      name: "large-list-bench-document",
       enforce: "pre",
       load(id) {
-        if (id.split("?")[0] !== titlesModule) return null;
+        if (id.split("?")[0] !== documentFile) return null;
         loaded = true;
-        return JSON.stringify(trackInfo);
+        return text;
       },
     },
   };
@@ -486,12 +521,12 @@ const builds = [
 ];
 let ok = false;
 try {
-  const titles = trackTitlesPlugin(large);
+  const titles = documentPlugin(await largeDocumentText(large));
   if (!(await buildDemoApp(join(projectDir, ".cache", "bench-large-list-55-dist"), builds[0]?.origin ?? ""))) {
     throw new Error("the 55-track demo build failed");
   }
   await buildApp(join(projectDir, ".cache", "bench-large-list-10000-dist"), builds[1]?.origin ?? "", [titles.plugin]);
-  if (!titles.used()) throw new Error("the large build did not load the bench's track titles");
+  if (!titles.used()) throw new Error("the large build did not load the bench's document");
 
   const { chromiumArgs, chromiumPath } = await testChromium();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });

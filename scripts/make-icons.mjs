@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Writes the web app's icons at every size the manifest lists from the two 512-pixel masters in public/icons/
+// Writes the web app's icons at every size the manifest lists from the two 512-pixel masters in the icon folder that
+// the app's document names (apps/<LUMO_APP, else lumo>/app.json, "icons"), e.g. apps/lumo/icons/
 // (icon-512.png with its rounded corners, maskable-512.png with the note inside the safe zone), scaled down by
 // Chromium's canvas. Run it after changing a master: node scripts/make-icons.mjs
 import { execSync } from "node:child_process";
@@ -9,7 +10,8 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { iconSizes, maskableSizes } from "./icon-sizes.mjs";
 
-const iconsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "icons");
+const appDir = join(dirname(fileURLToPath(import.meta.url)), "..", "apps", process.env.LUMO_APP?.trim() || "lumo");
+const iconsDir = join(appDir, JSON.parse(await readFile(join(appDir, "app.json"), "utf8")).icons);
 const chromiumPath =
   process.env.CHROME_PATH ??
   execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", { shell: "/bin/sh" })
@@ -19,7 +21,7 @@ const chromiumPath =
 
 /**
  * @param {import("playwright-core").Page} page
- * @param {string} master file name of the master in public/icons/
+ * @param {string} master file name of the master in the icon folder
  * @param {number} size
  * @returns {Promise<Buffer>}
  */
@@ -58,7 +60,7 @@ try {
   ];
   for (const { master, size, name } of jobs) {
     await writeFile(join(iconsDir, name), await scaled(page, master, size));
-    console.log(`public/icons/${name}`);
+    console.log(join(iconsDir, name));
   }
 } finally {
   await browser.close();

@@ -2,7 +2,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import { checkApp, reportLines } from "./app-check";
 import { appsDir } from "./app-folder";
@@ -86,6 +86,12 @@ const brokenDocuments: { kind: string; edit: Edit; path: string; says: RegExp }[
     says: /asset "downloaded_assets\/file_0000000000000.jpg" is not in the app's folder/,
   },
   {
+    kind: "an icon folder without the icons",
+    edit: (d) => Object.assign(d, { icons: "downloaded_assets" }),
+    path: "$.icons",
+    says: /icons not in "downloaded_assets": icon-48\.png, .*, apple-touch-icon-180\.png/,
+  },
+  {
     kind: "an asset path that leaves the app's folder",
     edit: (d) => Object.assign(at(d, "drawer"), { headerImage: "../lumo/downloaded_assets/file_1637227630169.jpg" }),
     path: "$.drawer.headerImage",
@@ -153,6 +159,20 @@ describe("app:check", () => {
     );
   });
 
+  it("names a key written twice in one object, which JSON would drop without a word", () => {
+    const id = lumoWith();
+    const file = join(root, id, "app.json");
+    const text = readFileSync(file, "utf8");
+    writeFileSync(file, text.replace('"mailcard_1637227270_df7bb954a4": {', '"linkcard_1637227132_def0ddcfd4": {'));
+    const check = checkApp(id, root);
+    expect(check.errors[0]).toEqual({
+      path: "$.activities[1].cards.linkcard_1637227132_def0ddcfd4",
+      message: 'duplicate key "linkcard_1637227132_def0ddcfd4": JSON keeps only the last of the two',
+    });
+    expect(check.errors).toHaveLength(2);
+    expect(check.errors[1]?.path).toBe("$.activities[1].placements[3].cardKey");
+  });
+
   it("keeps a numeric source type for the player to reject", () => {
     const check = checkApp(
       lumoWith((d) => Object.assign(at(player(d), "tracks", 0), { sourceType: 7 })),
@@ -200,15 +220,15 @@ describe("app:check warnings", () => {
 });
 
 describe("the build's check", () => {
-  /** Builds a page that imports nothing but the document module, with the app's plugin. */
-  async function buildWith(id: string) {
+  /** Builds a page that imports nothing but the document module, with the app's plugin (and `plugins`). */
+  async function buildWith(id: string, plugins: Plugin[] = []) {
     const entry = join(root, `${id}-entry.js`);
     writeFileSync(entry, `import document from "${appDocumentModule}";\nconsole.log(JSON.stringify(document));\n`);
     return build({
       configFile: false,
       logLevel: "silent",
       root,
-      plugins: [appDocument({ id, root })],
+      plugins: [...plugins, appDocument({ id, root })],
       build: { write: false, rolldownOptions: { input: entry } },
     });
   }
@@ -217,6 +237,21 @@ describe("the build's check", () => {
     const id = lumoWith(brokenDocuments[0]?.edit ?? (() => {}), brokenDocuments[6]?.edit ?? (() => {}));
     await expect(buildWith(id)).rejects.toThrow(
       /has 2 errors:[\s\S]*\$\.activities\[1\]\.backgroundImage: asset [\s\S]*\$\.activities\[1\]\.placements\[2\]\.cardKey: names no card/,
+    );
+  });
+
+  it("checks a document that another plugin loads in place of the app's (as the large-list bench does)", async () => {
+    const id = lumoWith();
+    const file = join(root, id, "app.json");
+    const broken = JSON.parse(readFileSync(file, "utf8")) as Json;
+    brokenDocuments[4]?.edit(broken);
+    const loader: Plugin = {
+      name: "document-in-place",
+      enforce: "pre",
+      load: (module) => (module.split("?")[0] === file ? JSON.stringify(broken) : null),
+    };
+    await expect(buildWith(id, [loader])).rejects.toThrow(
+      /has 1 error:\nerror: apps\/app-\d+\/app\.json \$\.startRoute: names no activity/,
     );
   });
 
@@ -232,6 +267,8 @@ describe("the build's check", () => {
       expect.arrayContaining([
         "downloaded_assets/file_1637227630169.jpg",
         "downloaded_assets/audioplayeronline_1637136541_013fcd72ae/file_1637228532939.jpg",
+        "icons/icon-192.png",
+        "icons/apple-touch-icon-180.png",
       ]),
     );
     expect(names).not.toContain("unnamed.png");

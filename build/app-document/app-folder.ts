@@ -1,5 +1,5 @@
 import { statSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { join, resolve, sep } from "node:path";
 import type { AssetFolder } from "./schema.ts";
 
 /** The folder of every app: apps/<id>/ beside src/. */
@@ -41,9 +41,4 @@ export function assetSize(dir: string, name: string): number | undefined {
 /** The files of an app's folder, as the document's asset checks ask about them. */
 export function folderOf(dir: string): AssetFolder {
   return { has: (name) => name !== "app.json" && assetSize(dir, name) !== undefined };
-}
-
-/** `name` relative to the project, for messages. */
-export function shownPath(path: string): string {
-  return relative(process.cwd(), path) || path;
 }

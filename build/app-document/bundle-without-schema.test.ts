@@ -38,7 +38,7 @@ describe("the app's bundle", () => {
     expect(ids).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/\/src\/config\/document-config\.ts$/),
-        expect.stringMatching(/\/apps\/lumo\/app\.json$/),
+        expect.stringMatching(/\/apps\/lumo\/app\.json(?:\?.*)?$/),
       ]),
     );
     const buildTools = `${projectDir.replaceAll("\\", "/")}/build/`;

@@ -1,4 +1,5 @@
 import { crossReferenceProblems } from "./cross-references.ts";
+import { duplicateKeyProblems } from "./duplicate-keys.ts";
 import { type DocumentProblem, jsonPath, problemAt } from "./json-path.ts";
 import { type AppDocument, type AssetFolder, appDocumentSchema } from "./schema.ts";
 
@@ -37,5 +38,8 @@ export function checkDocumentText(text: string, folder: AssetFolder): DocumentCh
     const reason = error instanceof Error ? error.message : String(error);
     return { document: undefined, errors: [problemAt([], `is not JSON: ${reason}`)] };
   }
-  return checkDocument(value, folder);
+  const checked = checkDocument(value, folder);
+  const duplicates = duplicateKeyProblems(text);
+  if (duplicates.length === 0) return checked;
+  return { document: undefined, errors: [...duplicates, ...checked.errors] };
 }

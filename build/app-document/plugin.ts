@@ -4,7 +4,7 @@ import type { Plugin } from "vite";
 import { type AppCheck, buildFailure, checkApp, reportLines } from "./app-check.ts";
 import { appDir, appsDir, documentFile, folderOf } from "./app-folder.ts";
 import { checkDocumentText } from "./check.ts";
-import type { AppDocument } from "./schema.ts";
+import { type AppDocument, iconFiles } from "./schema.ts";
 import { namedAssets } from "./warnings.ts";
 
 /** The media types of the assets a document may name (./schema.ts), for the dev server. */
@@ -38,6 +38,8 @@ function requestPath(url: string | undefined): string {
   }
 }
 
+const shippedQuery = "?lumo-app-document";
+
 /** The module the app imports its configuration document from (src/config/lumo-config.ts). */
 export const appDocumentModule = "virtual:lumo-app-document";
 
@@ -48,6 +50,16 @@ export interface AppDocumentOptions {
   readonly root?: string;
 }
 
+/**
+ * The files a build carries of the app's folder, by the path it serves them at: the assets the document names at
+ * their own paths, and the icons at icons/ (where the page and the manifest look for them).
+ */
+export function shippedAssets(document: AppDocument): Map<string, string> {
+  const files = new Map(namedAssets(document).map((asset) => [asset.name, asset.name]));
+  for (const file of iconFiles) files.set(`icons/${file}`, `${document.icons}/${file}`);
+  return files;
+}
+
 /** The checked app, or the build's error with every problem of its document. */
 export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly document: AppDocument } {
   const check = checkApp(options.id, options.root ?? appsDir);
@@ -55,10 +67,21 @@ export function checkedApp(options: AppDocumentOptions): AppCheck & { readonly d
   return { ...check, document: check.document };
 }
 
-/** The document as the app reads it: without the editors' schema reference. */
+/** The document as the app reads it: without the editors' schema reference and what the manifest takes. */
 function shippedText(document: AppDocument): string {
-  const { $schema: _schemaReference, ...shipped } = document;
+  const { $schema: _schemaReference, webApp: _manifestTexts, icons: _iconFolder, ...shipped } = document;
   return JSON.stringify(shipped);
+}
+
+/**
+ * Past this size a document ships as one JSON.parse of a string, which a browser reads faster than the same data
+ * as script; Lumo's own (some 11 KB) ships as script, the smaller of the two.
+ */
+const parsedFromBytes = 16 * 1024;
+
+/** The document as a module: an object literal, or JSON.parse of its text when it is large (thousands of tracks). */
+function shippedModule(text: string): string {
+  return `export default ${text.length > parsedFromBytes ? `JSON.parse(${JSON.stringify(text)})` : text};\n`;
 }
 
 /**
@@ -76,6 +99,11 @@ export function appDocument(options: AppDocumentOptions): Plugin {
   return {
     name: "lumo-app-document",
     enforce: "pre",
+    config() {
+      // The page's start styles name these by their served paths: they are the app's files, not modules.
+      const served = new Set([...shippedAssets(checkedApp(options).document).keys()].map((url) => `/${url}`));
+      return { build: { rolldownOptions: { external: (id: string) => served.has(id) } } };
+    },
     buildStart() {
       // Once per build, not once per environment; the dev server's start too.
       if (warned) return;
@@ -84,30 +112,33 @@ export function appDocument(options: AppDocumentOptions): Plugin {
       if (check.errors.length > 0 || !check.document) this.error(buildFailure(check));
       for (const line of reportLines(check)) this.environment.logger.warn(line);
     },
+    // The document file under a query of its own: a plain import of the file (a test's) gets it as it stands.
     resolveId(source) {
-      return source === appDocumentModule ? file : undefined;
+      return source === appDocumentModule ? `${file}${shippedQuery}` : undefined;
     },
     transform(code, id) {
-      if (id.split("?")[0] !== file) return undefined;
+      if (id !== `${file}${shippedQuery}`) return undefined;
       const checked = checkDocumentText(code, folder);
       if (!checked.document) {
         this.error(buildFailure({ id: options.id, document: undefined, errors: checked.errors, warnings: [] }));
       }
       emitted = checked.document;
-      return { code: shippedText(checked.document), map: null };
+      return { code: shippedModule(shippedText(checked.document)), map: null };
     },
     generateBundle() {
       // The document the app was built with: a build may load one of its own (the large-list bench does).
       const document = emitted ?? JSON.parse(readFileSync(file, "utf8"));
-      const names = new Set(namedAssets(document).map((asset) => asset.name));
-      for (const name of names) this.emitFile({ type: "asset", fileName: name, source: readFileSync(join(dir, name)) });
+      for (const [url, name] of shippedAssets(document)) {
+        this.emitFile({ type: "asset", fileName: url, source: readFileSync(join(dir, name)) });
+      }
     },
     configureServer(server) {
+      const served = shippedAssets(checkedApp(options).document);
       server.middlewares.use((request, response, next) => {
-        const path = requestPath(request.url);
-        if (request.method !== "GET" || path === "" || !folder.has(path)) return next();
-        response.setHeader("Content-Type", mediaTypeOf(path));
-        createReadStream(join(dir, path)).pipe(response);
+        const name = served.get(requestPath(request.url));
+        if (request.method !== "GET" || name === undefined) return next();
+        response.setHeader("Content-Type", mediaTypeOf(name));
+        createReadStream(join(dir, name)).pipe(response);
       });
     },
   };

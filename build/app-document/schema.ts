@@ -2,6 +2,7 @@
 // `npm run app:check` and for the JSON Schema that editors read (apps/app.schema.json, emitted from here). The app
 // never imports this at run time: it reads the checked document through the types below only.
 import { z } from "zod";
+import { iconSizes, maskableSizes } from "../../scripts/icon-sizes.mjs";
 
 /** What the asset checks may ask about the app's folder. */
 export interface AssetFolder {
@@ -32,6 +33,31 @@ const colour = z
     error: (issue) => `${JSON.stringify(issue.input)} is not a colour: write #rrggbb or #rrggbbaa`,
   })
   .describe("A colour as #rrggbb, or #rrggbbaa with an alpha channel (00 transparent, ff opaque).");
+
+/** The files of an app's icon folder: the web manifest's sizes, the maskable ones and the home-screen icon of iOS. */
+export const iconFiles: readonly string[] = [
+  ...iconSizes.map((size) => `icon-${size}.png`),
+  ...maskableSizes.map((size) => `maskable-${size}.png`),
+  "apple-touch-icon-180.png",
+];
+
+function iconFolder(folder: AssetFolder) {
+  return z
+    .string()
+    .regex(assetPathPattern, {
+      error: (issue) => `${JSON.stringify(issue.input)} is not a path inside the app's folder`,
+      abort: true,
+    })
+    .superRefine((name, context) => {
+      const missing = iconFiles.filter((file) => !folder.has(`${name}/${file}`));
+      if (missing.length > 0)
+        context.addIssue({ code: "custom", message: `icons not in "${name}": ${missing.join(", ")}` });
+    })
+    .describe(
+      `The folder of the app's icons in the app's folder, holding ${iconFiles.join(", ")} (node scripts/make-icons.mjs makes the ` +
+        "smaller sizes from icon-512.png and maskable-512.png).",
+    );
+}
 
 function asset(folder: AssetFolder, kind: "image" | "audio") {
   const extensions = kind === "image" ? imageExtensions : audioExtensions;
@@ -249,6 +275,7 @@ export function appDocumentSchema(folder: AssetFolder) {
       webApp: z
         .strictObject({ shortName: nonEmptyText, description: text })
         .describe("The installed web app's short name (under its icon) and its description in the manifest."),
+      icons: iconFolder(folder),
       theme: themeDocument,
       activities: z.array(activity(folder)).min(1).describe("Every screen of the app, in module order."),
       drawer: drawer(folder),
@@ -289,6 +316,8 @@ export function appDocumentSchema(folder: AssetFolder) {
 
 /** A document as the schema accepts it: what the build hands the app. */
 export type AppDocument = z.output<ReturnType<typeof appDocumentSchema>>;
+/** What the app is handed of a document: all but the editors' schema reference and what the manifest takes. */
+export type ShippedDocument = Omit<AppDocument, "$schema" | "webApp" | "icons">;
 export type ActivityDocument = AppDocument["activities"][number];
 export type CardDocument = NonNullable<ActivityDocument["cards"]>[string];
 export type ThemeDocument = AppDocument["theme"];

@@ -28,7 +28,7 @@ import { buildErrorScreen, reportScreenError } from "./screen-errors";
  */
 function startPushNotifications(config: AppConfig): void {
   void startPush(config.pushAppId).catch(reportError);
-  void registerOpenedNotificationHandler(rootNavigatorKey, config.modules).catch(reportError);
+  void registerOpenedNotificationHandler(rootNavigatorKey, config.modules, config.deepLinkPrefixes).catch(reportError);
 }
 
 /** The start screen is the app itself; every other screen is named before the app ("About – Lumo"). */

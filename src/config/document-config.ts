@@ -3,8 +3,8 @@
 import type {
   ActionDocument,
   ActivityDocument,
-  AppDocument,
   CardDocument,
+  ShippedDocument,
   TrackDocument,
 } from "../../build/app-document/schema.ts";
 import { buildAboutAction } from "./about-action";
@@ -115,7 +115,7 @@ class DocumentRecords {
   private aboutAction: MenuAction | undefined;
 
   constructor(
-    private readonly document: AppDocument,
+    private readonly document: ShippedDocument,
     private readonly settings: DocumentSettings,
   ) {}
 
@@ -219,7 +219,7 @@ class DocumentRecords {
 }
 
 /** The `AppConfig` of a checked document: every record built once, shared where the document points twice. */
-export function configFromDocument(document: AppDocument, settings: DocumentSettings): AppConfig {
+export function configFromDocument(document: ShippedDocument, settings: DocumentSettings): AppConfig {
   const records = new DocumentRecords(document, settings);
   const modules = records.modules();
   const theme = records.appTheme();
@@ -257,5 +257,6 @@ export function configFromDocument(document: AppDocument, settings: DocumentSett
       userId: document.crashReporting.userId,
       dsn: settings.demo?.crashDsn ?? document.crashReporting.dsn,
     }),
+    deepLinkPrefixes: Object.freeze([...document.deepLinkPrefixes]),
   });
 }

@@ -92,6 +92,10 @@ describe("Lumo configuration", () => {
     expect(pushed).toEqual(["/about"]);
   });
 
+  it("opens its screens from the deep-link forms of its document", () => {
+    expect(config.deepLinkPrefixes).toEqual(["velistoV3://", "velistov3://"]);
+  });
+
   it("names the release after package, version, build number and template version", () => {
     expect(releaseName(config)).toBe("com.kivotune+1.1.0+1002@2.0.10");
   });

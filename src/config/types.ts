@@ -304,4 +304,6 @@ export interface AppConfig {
   readonly rateApp: RateAppConfig;
   readonly pushAppId: string;
   readonly crashReporting: CrashReportingConfig;
+  /** The forms an address that opens one of the app's screens starts with ("myapp://"); the case counts. */
+  readonly deepLinkPrefixes: readonly string[];
 }

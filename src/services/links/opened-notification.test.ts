@@ -3,6 +3,7 @@ import { buildAboutActivity, buildDashboardActivity, buildModule } from "../../c
 import type { ActivityModule } from "../../config/types";
 import type { UrlLauncher } from "../../platform/url-launcher/url-launcher";
 import { createWebUrlLauncher } from "../../platform/url-launcher/web-url-launcher";
+import { testDeepLinkPrefixes } from "../../test/fixtures/test-app-config";
 import { createNavigationService } from "../navigation/navigation-service";
 import type { NavigatorHandle } from "../navigation/navigator-handle";
 import { deepLinkRoute } from "./deep-link";
@@ -69,6 +70,7 @@ async function outcome(launchUrl: unknown, options: { canOpen?: boolean; navigat
     {
       navigatorKey: { current: options.navigator === false ? undefined : navigator },
       modules: modules(),
+      deepLinkPrefixes: testDeepLinkPrefixes,
       launcher: async () => launcher,
       navigation,
     },
@@ -128,6 +130,14 @@ describe("opened notifications", () => {
     ["velistoV3:/x", undefined],
     ["xvelistoV3://about", undefined],
   ])("reads the route of %s as %j", (address, route) => {
-    expect(deepLinkRoute(address)).toBe(route);
+    expect(deepLinkRoute(address, testDeepLinkPrefixes)).toBe(route);
+  });
+
+  it.each([
+    ["myapp://about", ["myapp://"], "/about"],
+    ["velistoV3://about", ["myapp://"], undefined],
+    ["MyApp://about", ["myapp://"], undefined],
+  ])("reads %s by the app's own deep-link forms %j as %j", (address, prefixes, route) => {
+    expect(deepLinkRoute(address, prefixes)).toBe(route);
   });
 });

@@ -10,6 +10,8 @@ import { deepLinkRoute, isWebAddress } from "./deep-link";
 export interface NotificationTargets {
   readonly navigatorKey: { readonly current: NavigatorHandle | undefined };
   readonly modules: readonly ActivityModule[];
+  /** The app's deep-link forms. */
+  readonly deepLinkPrefixes: readonly string[];
   readonly launcher?: () => Promise<UrlLauncher>;
   readonly navigation?: NavigationService;
 }
@@ -32,7 +34,7 @@ export async function handleOpenedNotification(
     if (await launcher.canOpen(address)) await launcher.open(address);
     return;
   }
-  const route = deepLinkRoute(address);
+  const route = deepLinkRoute(address, targets.deepLinkPrefixes);
   if (route === undefined) return;
   const module = targets.modules.find((candidate) => candidate.activity.route === route);
   const navigator = targets.navigatorKey.current;
@@ -47,9 +49,10 @@ export async function handleOpenedNotification(
 export async function registerOpenedNotificationHandler(
   navigatorKey: { readonly current: NavigatorHandle | undefined },
   modules: readonly ActivityModule[],
+  deepLinkPrefixes: readonly string[],
 ): Promise<void> {
   const sdk = await pushSdk();
   await sdk.setOpenedHandler((opened) => {
-    void handleOpenedNotification(opened, { navigatorKey, modules }).catch(reportError);
+    void handleOpenedNotification(opened, { navigatorKey, modules, deepLinkPrefixes }).catch(reportError);
   });
 }
