@@ -99,7 +99,9 @@ try {
   for (const [name, [side, from, to]] of Object.entries(images))
     writeFileSync(join(imagesDir, name), gradientPng(side, from, to));
   await drawIcons();
-  console.log(`Wrote ${Object.keys(shipped).length} tracks, ${Object.keys(images).length} images and the icon masters into ${appDir}`);
+  console.log(
+    `Wrote ${Object.keys(shipped).length} tracks, ${Object.keys(images).length} images and the icon masters into ${appDir}`,
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
