@@ -125,6 +125,9 @@ const playerLibraries = /[\\/]node_modules[\\/](?:hls\.js|dashjs)[\\/]/;
 const startShared = startSharedChunk();
 
 export default defineConfig(({ command, mode }) => ({
+  // Vite refuses a second build of one project while one runs (its lock lives in the cache folder); two apps
+  // built side by side (the end-to-end servers of Lumo and the fixture) are two projects, each with its own cache.
+  cacheDir: appId === "lumo" ? "node_modules/.vite" : `node_modules/.vite-${appId}`,
   plugins: [
     // The app's configuration document, checked, and the assets it names.
     appDocument({ id: appId }),

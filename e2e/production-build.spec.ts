@@ -2,15 +2,15 @@ import { execFile } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { type APIRequestContext, type BrowserContext, expect, test } from "@playwright/test";
+import { type BrowserContext, expect, test } from "@playwright/test";
 import { demoEnvironment } from "../src/config/environment";
 import { lumoDocument } from "../src/test/fixtures/lumo-document";
+import { servedDemoTexts, textFile } from "./support/served-build";
 
 const run = promisify(execFile);
 const projectDir = join(import.meta.dirname, "..");
 // A folder of its own, so that a production build someone runs meanwhile cannot mix files into the one checked.
 const outDir = join(projectDir, ".cache", "production-check");
-const textFile = /\.(?:js|mjs|css|html|json|webmanifest|txt|map)$/;
 
 /**
  * What the demo build carries of the demo services, taken from the code that points the demo build at them: the
@@ -26,19 +26,6 @@ function demoMarkers(origin: string): string[] {
 async function textFilesOf(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries.filter((entry) => entry.isFile() && textFile.test(entry.name)).map((e) => join(e.parentPath, e.name));
-}
-
-/** The text files of the demo build that `npm start` serves, found through its service worker's precache list. */
-async function servedDemoTexts(request: APIRequestContext): Promise<string[]> {
-  const worker = await (await request.get("/sw.js")).text();
-  const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1] ?? "");
-  const texts = [worker];
-  for (const url of precached.filter((path) => textFile.test(path))) {
-    const response = await request.get(`/${url}`);
-    expect(response.status(), url).toBe(200);
-    texts.push(await response.text());
-  }
-  return texts;
 }
 
 let built: Promise<void> | undefined;

@@ -1,19 +1,8 @@
 // What journeys at a screen size read from the page: whether a control or text is on screen, not covered and not
 // cut off, and a test that fails on any page error.
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
-/** Journeys that fail on any error the page throws and leaves uncaught. */
-export const test = base.extend<{ pageErrors: Error[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: Error[] = [];
-      page.on("pageerror", (error) => errors.push(error));
-      await use(errors);
-      expect(errors.map((error) => error.message)).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+export { test } from "./page-errors";
 
 export interface Placement {
   /** Wholly inside the viewport. */

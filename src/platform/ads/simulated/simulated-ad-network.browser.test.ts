@@ -15,10 +15,10 @@ const answering =
     return answer;
   };
 
-function loadOne(source: FillSource): Promise<{ ad?: InterstitialAd; error?: AdError }> {
+function loadOne(source: FillSource, unitId = "unit"): Promise<{ ad?: InterstitialAd; error?: AdError }> {
   return new Promise((resolve) =>
     simulatedAdNetwork(source).loadInterstitial(
-      "unit",
+      unitId,
       { nonPersonalized: true },
       { onLoaded: (ad) => resolve({ ad }), onFailedToLoad: (error) => resolve({ error }) },
     ),
@@ -49,12 +49,17 @@ describe("simulated ad network: interstitials", () => {
     document.body.append(app);
     opener.focus();
 
-    const { ad } = await loadOne(answering({ fill: true, failToShow: false }));
+    const { ad } = await loadOne(
+      answering({ fill: true, failToShow: false }),
+      "ca-app-pub-1234567890123456/0987654321",
+    );
     const log: string[] = [];
     ad?.setFullScreenCallbacks(recordingCallbacks(log));
     ad?.show();
 
     await expect.element(dialog()).toBeVisible();
+    // Several units of one app are told apart by the unit each ad names.
+    await expect.element(dialog().getByText("Ad unit ca-app-pub-1234567890123456/0987654321")).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Close ad" })).toHaveFocus();
     await expect.poll(() => isInert(app)).toBe(true);
     await vi.waitFor(() => expect(log).toEqual(["shown", "impression"]));

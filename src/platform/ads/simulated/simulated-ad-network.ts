@@ -23,7 +23,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function simulatedInterstitial(failToShow: boolean): InterstitialAd {
+function simulatedInterstitial(unitId: string, failToShow: boolean): InterstitialAd {
   let callbacks: FullScreenCallbacks | undefined;
   let used = false;
   let disposed = false;
@@ -42,6 +42,7 @@ function simulatedInterstitial(failToShow: boolean): InterstitialAd {
       // The impression counts once the ad has been drawn (after any modal it waited behind); an ad closed before
       // that made none.
       showTestInterstitial(
+        unitId,
         () => callbacks?.onDismissed(),
         () => callbacks?.onImpression(),
       );
@@ -101,7 +102,9 @@ export function simulatedAdNetwork(fillSource: FillSource): AdsSdk {
     loadInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks) {
       fillSource("interstitial", unitId, request).then(
         (answer) =>
-          answer.fill ? callbacks.onLoaded(simulatedInterstitial(answer.failToShow)) : callbacks.onFailedToLoad(noFill),
+          answer.fill
+            ? callbacks.onLoaded(simulatedInterstitial(unitId, answer.failToShow))
+            : callbacks.onFailedToLoad(noFill),
         (error: unknown) => callbacks.onFailedToLoad(networkError(errorText(error))),
       );
     },

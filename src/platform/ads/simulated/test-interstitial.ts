@@ -3,11 +3,12 @@ import { askModalTurn } from "../../../core/dom/modal-queue";
 import "./simulated-ads.css";
 
 /**
- * The full-screen test interstitial while it is on screen; `onDrawn` runs once it has been drawn, `onClosed` once
- * it has gone. It is a modal of the page's top layer, over everything the app draws (the banner too), and waits,
- * like every modal, until no other is up.
+ * The full-screen test interstitial of `unitId` while it is on screen; `onDrawn` runs once it has been drawn,
+ * `onClosed` once it has gone. It names its unit, so that an app with several units shows which one served it. It
+ * is a modal of the page's top layer, over everything the app draws (the banner too), and waits, like every
+ * modal, until no other is up.
  */
-export function showTestInterstitial(onClosed: () => void, onDrawn: () => void = () => {}): void {
+export function showTestInterstitial(unitId: string, onClosed: () => void, onDrawn: () => void = () => {}): void {
   const overlay = document.createElement("dialog");
   overlay.className = "lumo-test-interstitial";
   overlay.setAttribute("aria-label", "Advertisement");
@@ -25,7 +26,10 @@ export function showTestInterstitial(onClosed: () => void, onDrawn: () => void =
   badge.textContent = "Test Ad";
   const text = document.createElement("p");
   text.textContent = "This is a test interstitial of the Lumo demo ad network.";
-  body.append(badge, text);
+  const unit = document.createElement("p");
+  unit.className = "lumo-test-interstitial-unit";
+  unit.textContent = `Ad unit ${unitId}`;
+  body.append(badge, text, unit);
   overlay.append(close, body);
   document.body.append(overlay);
 
