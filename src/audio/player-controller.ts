@@ -92,20 +92,10 @@ export class PlayerController {
       const store = this.resumeStore;
       this.recorder = new ResumeRecorder((snapshot) => this.writePoint(store, snapshot), options.now);
       const stopRecording = this.store.changes$.subscribe((state) => this.record(state));
-      const leaving = () => {
-        if (document.visibilityState === "hidden" || leaving.gone) this.recorder?.flush(this.exactPosition());
-      };
-      leaving.gone = false;
-      const pagehide = () => {
-        leaving.gone = true;
-        leaving();
-      };
-      document.addEventListener("visibilitychange", leaving);
-      window.addEventListener("pagehide", pagehide);
+      const stopFollowingLeave = onPageLeaving(() => this.recorder?.flush(this.exactPosition()));
       this.stopFollowingPage = () => {
         stopRecording.unsubscribe();
-        document.removeEventListener("visibilitychange", leaving);
-        window.removeEventListener("pagehide", pagehide);
+        stopFollowingLeave();
       };
     } else {
       this.stopFollowingPage = () => {};
@@ -458,6 +448,19 @@ export class PlayerController {
     await this.attach();
     await this.seek(0);
   }
+}
+
+/** Calls `listener` when the page is hidden or left: the last moment a point is sure to be written. */
+function onPageLeaving(listener: () => void): () => void {
+  const hidden = () => {
+    if (document.visibilityState === "hidden") listener();
+  };
+  document.addEventListener("visibilitychange", hidden);
+  window.addEventListener("pagehide", listener);
+  return () => {
+    document.removeEventListener("visibilitychange", hidden);
+    window.removeEventListener("pagehide", listener);
+  };
 }
 
 /** Waits for a handler command, whose failure the state then shows; it never escapes a button press. */
