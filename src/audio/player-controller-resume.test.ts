@@ -221,4 +221,35 @@ describe("PlayerController resuming where it was left", () => {
     expect(stored(r.values)).toMatchObject({ position: 21_700 });
     controller.close();
   });
+
+  it("goes on recording the list after its screen closed, until a screen of it opens again", async () => {
+    const r = rig();
+    const controller = await r.make();
+    await controller.startOrResume(route, controller.state.tracks);
+    await settle();
+    const handler = r.started[0] as FakeHandler;
+    handler.durations.next(300_000);
+    controller.close();
+
+    for (let t = 0; t <= 30_000; t += 200) {
+      handler.positions.next(t);
+      r.advance(200);
+    }
+    await settle();
+    expect(stored(r.values)?.position ?? 0).toBeGreaterThanOrEqual(25_000);
+    handler.positions.next(31_234);
+    await handler.pause();
+    await settle();
+    expect(stored(r.values)).toMatchObject({ index: 0, position: 31_234 });
+
+    const reopened = await r.make();
+    reopened.close();
+    // With the slot holding another handler, the closed screen's list is no longer recorded.
+    r.slot.set(new FakeHandler(fakeTracks(2), 0));
+    const writes = r.writes.length;
+    handler.positions.next(40_000);
+    await handler.play();
+    await settle();
+    expect(r.writes).toHaveLength(writes);
+  });
 });

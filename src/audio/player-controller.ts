@@ -19,6 +19,7 @@ import {
   playerControllerStatesEqual,
 } from "./player-controller-state";
 import { HandlerSubscriptions, type PositionFeed, reachedEndOfList } from "./player-controller-subscriptions";
+import { followInBackground, stopFollowingInBackground } from "./resume-follower";
 import {
   type ResumePoint,
   ResumeRecorder,
@@ -88,6 +89,7 @@ export class PlayerController {
     });
 
     if (options.activity.resume) {
+      stopFollowingInBackground(this.route);
       this.resumeStore = new ResumeStore(options.resumeStore ?? preferencesTextStore(), this.route);
       const store = this.resumeStore;
       this.recorder = new ResumeRecorder((snapshot) => this.writePoint(store, snapshot), options.now);
@@ -329,6 +331,16 @@ export class PlayerController {
     this.subscriptions.cancelAll();
     this.artwork.cancelWatcher();
     this.stopFollowingPage();
+    const handler = this.slot.handler;
+    if (this.recorder !== undefined && handler !== undefined && this.state.active) {
+      followInBackground({
+        route: this.route,
+        handler,
+        slot: this.slot,
+        tracks: this.state.tracks,
+        recorder: this.recorder,
+      });
+    }
   }
 
   /** Starts the list; the artwork steps at its end run outside the join, so a press then acts again. */
