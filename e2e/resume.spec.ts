@@ -122,6 +122,34 @@ test.describe("resume", () => {
     await again.context.close();
   });
 
+  test("a list left playing from the dashboard reopens where it played to, not where its screen was left", async ({
+    page,
+    browser,
+  }) => {
+    const errors = failOnPageErrors(page);
+    await watchAudioElements(page);
+    await openFreshApp(page);
+    await openPlayerFromDashboard(page);
+    await button(page, "Play").click();
+    await expect(button(page, "Pause")).toBeVisible();
+    await expect.poll(async () => (await sounding(page))?.currentTime ?? 0).toBeGreaterThan(1);
+    await button(page, "Back").click();
+    await expect(playerCard(page)).toBeVisible();
+    await expect.poll(async () => (await sounding(page))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(13);
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+    const state = await page.context().storageState();
+    await page.context().close();
+
+    const again = await reopen(browser, state);
+    const laterErrors = failOnPageErrors(again.page);
+    await again.page.goto("/");
+    await openPlayerFromDashboard(again.page);
+    await expect(button(again.page, "Play")).toBeVisible();
+    await expect.poll(() => sliderValue(again.page)).toBeGreaterThan(12_000);
+    expect([...errors, ...laterErrors]).toEqual([]);
+    await again.context.close();
+  });
+
   const garbage: readonly [what: string, text: string][] = [
     ["not JSON", "{not json"],
     ["wrong types", JSON.stringify({ index: "2", position: "12000", speed: "fast", repeat: 7, trackId: 3 })],
