@@ -27,7 +27,7 @@ function storedPoint(patch: Record<string, unknown> = {}): string {
   });
 }
 
-function rig(options: { stored?: string; resume?: boolean } = {}) {
+function rig(options: { stored?: string; resume?: boolean; artworkLog?: string[] } = {}) {
   const values = new Map<string, string>();
   if (options.stored !== undefined) values.set(resumeKey(route), options.stored);
   const writes: string[] = [];
@@ -60,6 +60,11 @@ function rig(options: { stored?: string; resume?: boolean } = {}) {
       resumeStore: store,
       now: () => now,
       debugPrint: () => {},
+      artwork: () => ({
+        resetArtwork: async () => void options.artworkLog?.push("reset"),
+        watchArtwork: async () => void options.artworkLog?.push("watch"),
+        cancelWatcher: () => void options.artworkLog?.push("cancel"),
+      }),
     });
     await settle();
     return controller;
@@ -251,5 +256,12 @@ describe("PlayerController resuming where it was left", () => {
     await handler.play();
     await settle();
     expect(r.writes).toHaveLength(writes);
+  });
+
+  it("gives the restored track its picture, as a start does", async () => {
+    const artworkLog: string[] = [];
+    const controller = await rig({ stored: storedPoint(), artworkLog }).make();
+    expect(artworkLog).toEqual(["cancel", "reset", "watch"]);
+    controller.close();
   });
 });

@@ -176,6 +176,9 @@ export class PlayerController {
       if (handler === undefined || this.slot.handler !== handler || this.store.isClosed) return;
       await this.applyPoint(handler, point, point.position);
       this.rewindOnPlay = true;
+      // As after a start: the restored track gets its picture, on screen and in the media session.
+      this.artwork.cancelWatcher();
+      void this.artwork.resetArtwork().then(() => this.artwork.watchArtwork());
     } finally {
       this.recording = true;
     }
