@@ -69,6 +69,9 @@ async function expectResumedAtTrack3(page: Page): Promise<void> {
   await expect(page.getByRole("listitem").nth(2)).toHaveAttribute("aria-current", "true");
   await button(page, "Track list").click();
   await expect(title(page)).not.toHaveText("");
+  // The lock screen shows the restored track too.
+  const shownTitle = await title(page).textContent();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(shownTitle);
   // Nothing plays by itself.
   await page.waitForTimeout(500);
   expect((await sounding(page))?.paused ?? true).toBe(true);
