@@ -257,6 +257,12 @@ function activity(folder: AssetFolder) {
       tracks: z.array(track(folder)),
       offerSetAsNotification: z.boolean(),
       offerSetAsAlarm: z.boolean(),
+      resume: z
+        .boolean()
+        .optional()
+        .describe(
+          "Absent or true: the player reopens at its last track, position, speed and repeat. false: at track 1.",
+        ),
     }),
     z.strictObject({ kind: z.literal("about"), ...common, developerName: text, developerPageUrl: webAddress }),
   ]);

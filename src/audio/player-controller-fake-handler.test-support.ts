@@ -126,5 +126,6 @@ export function fakePlayerActivity(route: string, count: number, titled = "Playe
     tracks: { tracks },
     offerSetAsNotification: false,
     offerSetAsAlarm: false,
+    resume: false,
   };
 }

@@ -1,6 +1,7 @@
 import type { AudioPlayerActivity, TrackListSource } from "../config/types";
 import type { AppStateStore } from "../core/app-state";
 import type { Patch } from "../core/record";
+import type { TextStore } from "../platform/preferences/preferences";
 import type { HandlerSlot } from "./handler-slot";
 import type { TrackListFields } from "./load-tracks";
 import type { PlayerControllerState } from "./player-controller-state";
@@ -49,6 +50,10 @@ export interface PlayerControllerOptions {
   readonly loadTracks?: LoadTracks;
   /** Builds the artwork flow for the new controller. */
   readonly artwork?: (controller: ArtworkHost) => ArtworkFlow;
+  /** Where the player's last point is kept when its activity resumes; the preferences' store unless given. */
+  readonly resumeStore?: TextStore;
+  /** The clock that bounds the writes of that point while playing. */
+  readonly now?: () => number;
   /** The diagnostic print hook. */
   readonly debugPrint?: (message: string) => void;
 }

@@ -38,6 +38,7 @@ describe("playerControllerStatesEqual", () => {
     ["errorInfo", { errorInfo: { title: "Error" } }],
     ["artwork", { artwork: new Uint8Array([1, 2, 4]) }],
     ["speed", { speed: 2 }],
+    ["repeat", { repeat: "one" }],
   ];
 
   it.each(different)("tells states apart by %s", (_, patch) => {

@@ -41,6 +41,8 @@ export interface PlayerControllerState {
   readonly errorInfo: ErrorInfo;
   readonly artwork?: Uint8Array;
   readonly speed: number;
+  /** The repeat control's mode; every new screen starts at "none". */
+  readonly repeat: "none" | "one";
 }
 
 export const initialPlayerControllerState: PlayerControllerState = Object.freeze({
@@ -60,6 +62,7 @@ export const initialPlayerControllerState: PlayerControllerState = Object.freeze
   errorInfo: emptyErrorInfo,
   artwork: undefined,
   speed: 1.0,
+  repeat: "none",
 });
 
 function errorInfosEqual(a: ErrorInfo, b: ErrorInfo): boolean {
@@ -94,7 +97,7 @@ export function broadcastsEqual(a: PlaybackBroadcast | undefined, b: PlaybackBro
   );
 }
 
-/** Equality of all sixteen fields: lists element by element, tracks by id, bytes byte by byte. */
+/** Equality of all seventeen fields: lists element by element, tracks by id, bytes byte by byte. */
 export function playerControllerStatesEqual(a: PlayerControllerState, b: PlayerControllerState): boolean {
   return (
     a.tracksStatus === b.tracksStatus &&
@@ -112,6 +115,7 @@ export function playerControllerStatesEqual(a: PlayerControllerState, b: PlayerC
     a.duration === b.duration &&
     errorInfosEqual(a.errorInfo, b.errorInfo) &&
     bytesEqual(a.artwork, b.artwork) &&
-    a.speed === b.speed
+    a.speed === b.speed &&
+    a.repeat === b.repeat
   );
 }

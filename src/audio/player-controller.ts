@@ -5,6 +5,7 @@ import type { Patch } from "../core/record";
 import { type Readable, Store } from "../core/store";
 import type { Observable } from "../core/streams";
 import { idleMoment, messageTask } from "../core/yield-to-main";
+import { preferencesTextStore } from "../platform/preferences/preferences";
 import { startedOrSettled, withinAWhile } from "./first-sound";
 import { type HandlerSlot, type HandlerSlotState, handlerSlot } from "./handler-slot";
 import { HeldPublisher } from "./held-publisher";
@@ -18,6 +19,16 @@ import {
   playerControllerStatesEqual,
 } from "./player-controller-state";
 import { HandlerSubscriptions, type PositionFeed, reachedEndOfList } from "./player-controller-subscriptions";
+import { followInBackground, stopFollowingInBackground } from "./resume-follower";
+import {
+  type ResumePoint,
+  ResumeRecorder,
+  type ResumeRepeat,
+  type ResumeSnapshot,
+  ResumeStore,
+  resumeFrom,
+  settledPoint,
+} from "./resume-store";
 import { prepareServiceStart, startService as startPlaybackService } from "./start-service";
 import { type PlaybackHandlerApi, type TrackItem, TracksStatus } from "./types";
 
@@ -47,6 +58,16 @@ export class PlayerController {
   private endReached = false;
   /** The start of a list that is under way, up to its handler playing; a second press joins it. */
   private starting: Promise<PlaybackHandlerApi | undefined> | undefined;
+  /** Where this player was left, kept when its activity resumes. */
+  private readonly resumeStore: ResumeStore | undefined;
+  private readonly recorder: ResumeRecorder | undefined;
+  /** The point is recorded only once a restore has put the player there, so a restore never writes over it. */
+  private recording = true;
+  /** A restored point whose Play goes on a little earlier; with no handler to hold it, where the start goes to. */
+  private restored: ResumePoint | undefined;
+  /** The restored handler stands at the stored point: its first Play goes on a little before it. */
+  private rewindOnPlay = false;
+  private readonly stopFollowingPage: () => void;
 
   constructor(options: PlayerControllerOptions) {
     this.route = options.activity.route;
@@ -66,6 +87,21 @@ export class PlayerController {
       },
       onPosition: (position) => this.checkEnd(position),
     });
+
+    if (options.activity.resume) {
+      stopFollowingInBackground(this.route);
+      this.resumeStore = new ResumeStore(options.resumeStore ?? preferencesTextStore(), this.route);
+      const store = this.resumeStore;
+      this.recorder = new ResumeRecorder((snapshot) => this.writePoint(store, snapshot), options.now);
+      const stopRecording = this.store.changes$.subscribe((state) => this.record(state));
+      const stopFollowingLeave = onPageLeaving(() => this.recorder?.flush(this.exactPosition()));
+      this.stopFollowingPage = () => {
+        stopRecording.unsubscribe();
+        stopFollowingLeave();
+      };
+    } else {
+      this.stopFollowingPage = () => {};
+    }
 
     if (this.appState.value.activePlayerRoute === this.route) void this.attach();
     this.stopFollowingAppState = this.appState.subscribe((app: AppState) =>
@@ -114,6 +150,70 @@ export class PlayerController {
   async loadTracks(source: TrackListSource): Promise<void> {
     await this.loadTrackList(source, this.state, (patch) => this.publish(patch), { log: this.debugPrint });
     this.prepareAhead();
+    await this.restore();
+  }
+
+  /**
+   * Puts the player where it was left, paused: in a handler of its own when nothing plays (so the screen and the
+   * media session show the track at its position), else only on screen, for Play to go to.
+   */
+  private async restore(): Promise<void> {
+    const store = this.resumeStore;
+    const { tracks, tracksStatus } = this.state;
+    if (store === undefined || tracksStatus !== TracksStatus.tracksLoaded || this.state.active) return;
+    this.recording = false;
+    try {
+      const point = await store.read(tracks);
+      if (point === undefined || this.store.isClosed || this.state.active || this.starting !== undefined) return;
+      if (this.state.tracks !== tracks) return;
+      this.restored = point;
+      this.publish({ selectedIndex: point.index, selectedTrack: tracks[point.index] });
+      if (this.slot.handler !== undefined) {
+        this.publish({ speed: point.speed, repeat: point.repeat });
+        return;
+      }
+      const handler = await this.startHandlerFor(this.route, tracks, point.index, false);
+      if (handler === undefined || this.slot.handler !== handler || this.store.isClosed) return;
+      await this.applyPoint(handler, point, point.position);
+      this.rewindOnPlay = true;
+      // As after a start: the restored track gets its picture, on screen and in the media session.
+      this.artwork.cancelWatcher();
+      void this.artwork.resetArtwork().then(() => this.artwork.watchArtwork());
+    } finally {
+      this.recording = true;
+    }
+  }
+
+  private async applyPoint(handler: PlaybackHandlerApi, point: ResumePoint, position: number): Promise<void> {
+    await settle(handler.seek(position));
+    this.publish({ position });
+    await this.setSpeed(point.speed);
+    await this.setRepeatMode(point.repeat);
+  }
+
+  private record(state: PlayerControllerState): void {
+    const item = state.currentItem;
+    if (!this.recording || !state.active || item === undefined || state.currentIndex < 0) return;
+    if (state.playbackBroadcast === undefined) return;
+    this.recorder?.note({
+      index: state.currentIndex,
+      position: state.position,
+      speed: state.speed,
+      repeat: state.repeat,
+      playing: state.playing,
+      duration: state.duration,
+    });
+  }
+
+  private writePoint(store: ResumeStore, snapshot: ResumeSnapshot): void {
+    const { index, position, speed, repeat } = snapshot;
+    const tracks = this.state.tracks;
+    void store.write(settledPoint({ index, position, speed, repeat }, snapshot.duration, tracks.length), tracks);
+  }
+
+  /** The position as the handler last reported it, finer than the state's whole seconds while playing. */
+  private exactPosition(): number | undefined {
+    return this.state.active && this.state.playing ? this.positions.value : undefined;
   }
 
   /** Once the screen is idle, what a press of Play on the loaded list would otherwise build in its task. */
@@ -130,6 +230,7 @@ export class PlayerController {
   }
 
   async selectTrack(index: number): Promise<void> {
+    if (index !== this.state.selectedIndex) this.restored = undefined;
     this.publish({ selectedIndex: index, selectedTrack: this.state.tracks[index] });
   }
 
@@ -180,6 +281,11 @@ export class PlayerController {
   // loaded, a load that failed, an engine gone) leaves no Pause on screen.
   async play(): Promise<void> {
     const handler = this.slot.handler;
+    if (this.rewindOnPlay && handler !== undefined && this.state.active) {
+      this.rewindOnPlay = false;
+      this.restored = undefined;
+      await settle(handler.seek(resumeFrom(this.state.position)));
+    }
     const pending = handler?.play();
     this.publish({ playing: true });
     await settle(pending);
@@ -208,6 +314,11 @@ export class PlayerController {
     this.publish({ speed: factor });
   }
 
+  async setRepeatMode(mode: ResumeRepeat): Promise<void> {
+    void this.slot.handler?.setRepeatMode(mode);
+    this.publish({ repeat: mode });
+  }
+
   async skipToQueueItem(index: number): Promise<void> {
     await this.slot.handler?.skipToQueueItem(index);
   }
@@ -222,6 +333,17 @@ export class PlayerController {
     this.stopFollowingAppState();
     this.subscriptions.cancelAll();
     this.artwork.cancelWatcher();
+    this.stopFollowingPage();
+    const handler = this.slot.handler;
+    if (this.recorder !== undefined && handler !== undefined && this.state.active) {
+      followInBackground({
+        route: this.route,
+        handler,
+        slot: this.slot,
+        tracks: this.state.tracks,
+        recorder: this.recorder,
+      });
+    }
   }
 
   /** Starts the list; the artwork steps at its end run outside the join, so a press then acts again. */
@@ -237,6 +359,11 @@ export class PlayerController {
       if (this.starting === starting) this.starting = undefined;
     }
     if (started === undefined) return;
+    const restored = this.restored;
+    this.restored = undefined;
+    if (restored !== undefined && startIndex === restored.index) {
+      await this.applyPoint(started, restored, resumeFrom(restored.position));
+    }
     // The picture's steps read and write files: after the first sound (or the load's end without one), so that
     // the load does not share the first moments with them.
     await withinAWhile(startedOrSettled(started));
@@ -250,6 +377,7 @@ export class PlayerController {
     route: string,
     list: readonly TrackItem[],
     startIndex: number | undefined,
+    autoplay = true,
   ): Promise<PlaybackHandlerApi | undefined> {
     this.subscriptions.cancelCombined();
     const first = list[startIndex ?? 0];
@@ -280,7 +408,7 @@ export class PlayerController {
     // loading only once the press's task has ended, so the wiring waits for a task of its own: done in the press's
     // task, it delayed the first sound by more than its own length. The handler's streams hold their latest values
     // (its errors too), so nothing it reports meanwhile is missed.
-    void this.play();
+    if (autoplay) void this.play();
     await messageTask();
     if (this.store.isClosed || this.slot.handler !== handler) return handler;
     this.subscriptions.followCombined(handler);
@@ -335,6 +463,19 @@ export class PlayerController {
     await this.attach();
     await this.seek(0);
   }
+}
+
+/** Calls `listener` when the page is hidden or left: the last moment a point is sure to be written. */
+function onPageLeaving(listener: () => void): () => void {
+  const hidden = () => {
+    if (document.visibilityState === "hidden") listener();
+  };
+  document.addEventListener("visibilitychange", hidden);
+  window.addEventListener("pagehide", listener);
+  return () => {
+    document.removeEventListener("visibilitychange", hidden);
+    window.removeEventListener("pagehide", listener);
+  };
 }
 
 /** Waits for a handler command, whose failure the state then shows; it never escapes a button press. */

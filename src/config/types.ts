@@ -109,6 +109,8 @@ export interface AudioPlayerActivity extends ActivityConfig {
   readonly tracks: TrackListSource;
   readonly offerSetAsNotification: boolean;
   readonly offerSetAsAlarm: boolean;
+  /** The player reopens where it was left: track, position, speed and repeat. */
+  readonly resume: boolean;
 }
 
 export interface AboutActivity extends ActivityConfig {

@@ -51,6 +51,11 @@ const capacitorTextStore: TextStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/** The text store the preferences keep their values in, for records of their own shape. */
+export function preferencesTextStore(): TextStore {
+  return capacitorTextStore;
+}
+
 let instance: PreferencesStore | undefined;
 
 /** The process-wide preferences store, obtained once and kept for later reads. */

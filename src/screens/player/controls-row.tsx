@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import { sameTrack } from "../../audio/types";
@@ -28,15 +28,13 @@ export function ControlsRow(props: {
   );
 }
 
-/** Starts at "none" on every new screen, whatever mode the handler has. */
+/** Starts at "none" on every new screen, whatever mode the handler has, unless the screen resumes a mode. */
 function RepeatToggle(props: { controller: PlayerController }) {
   const { controller } = props;
   const active = useStore(controller.stateStore, (state) => state.active);
-  const [mode, setMode] = useState<"none" | "one">("none");
+  const mode = useStore(controller.stateStore, (state) => state.repeat);
   const press = () => {
-    const next = mode === "none" ? "one" : "none";
-    setMode(next);
-    void controller.currentHandler?.setRepeatMode(next);
+    void controller.setRepeatMode(mode === "none" ? "one" : "none");
   };
   return (
     <button

@@ -30,6 +30,7 @@ function activity(fields: Partial<Pick<ActivityConfig, "route" | "showBanner" | 
     tracks: { tracks: [] },
     offerSetAsNotification: false,
     offerSetAsAlarm: false,
+    resume: false,
   });
 }
 

@@ -34,6 +34,7 @@ function frameActivity(options: FrameOptions): ActivityConfig {
     tracks: { tracks: [] },
     offerSetAsNotification: false,
     offerSetAsAlarm: false,
+    resume: false,
   });
 }
 

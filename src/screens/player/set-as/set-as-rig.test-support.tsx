@@ -60,6 +60,7 @@ function playerActivity(options: SetAsRigOptions): AudioPlayerActivity {
     tracks: { tracks },
     offerSetAsNotification: options.offerSetAsNotification ?? true,
     offerSetAsAlarm: options.offerSetAsAlarm ?? true,
+    resume: false,
   });
 }
 

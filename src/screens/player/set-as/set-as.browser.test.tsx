@@ -221,6 +221,7 @@ describe("the set-as action in an overflow menu", () => {
       tracks: { tracks: [] },
       offerSetAsNotification: true,
       offerSetAsAlarm: false,
+      resume: false,
     });
     const screen = await render(
       <ShellHarness
