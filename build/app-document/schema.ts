@@ -257,6 +257,10 @@ function activity(folder: AssetFolder) {
       tracks: z.array(track(folder)),
       offerSetAsNotification: z.boolean(),
       offerSetAsAlarm: z.boolean(),
+      offerDownloads: z
+        .boolean()
+        .optional()
+        .describe("Whether the player offers to download its tracks for offline listening (off when absent)."),
     }),
     z.strictObject({ kind: z.literal("about"), ...common, developerName: text, developerPageUrl: webAddress }),
   ]);

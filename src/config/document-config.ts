@@ -177,6 +177,7 @@ class DocumentRecords {
           tracks,
           offerSetAsNotification: activity.offerSetAsNotification,
           offerSetAsAlarm: activity.offerSetAsAlarm,
+          offerDownloads: activity.offerDownloads === true,
         });
       }
       case "about":

@@ -109,6 +109,8 @@ export interface AudioPlayerActivity extends ActivityConfig {
   readonly tracks: TrackListSource;
   readonly offerSetAsNotification: boolean;
   readonly offerSetAsAlarm: boolean;
+  /** Whether the player offers to download its tracks for offline listening. */
+  readonly offerDownloads?: boolean;
 }
 
 export interface AboutActivity extends ActivityConfig {

@@ -10,6 +10,8 @@ export interface DownloadProgress {
   readonly bytesTotal: number;
   /** Addresses being downloaded now. */
   readonly active: readonly string[];
+  /** Addresses stored whole during this download. */
+  readonly finished: readonly string[];
   /** Addresses that failed on every try. */
   readonly failed: readonly string[];
 }

@@ -122,6 +122,7 @@ export class WebDownloads implements TrackDownloads {
       done: urls.length - missing.length,
       bytesDone: storedBytes,
       active: new Set<string>(),
+      finished: [] as string[],
       failed: [] as string[],
     };
     const progress = (): DownloadProgress => ({
@@ -130,6 +131,7 @@ export class WebDownloads implements TrackDownloads {
       bytesDone: state.bytesDone,
       bytesTotal: storedBytes + needed,
       active: [...state.active],
+      finished: [...state.finished],
       failed: [...state.failed],
     });
     run.onProgress(progress());
@@ -145,6 +147,7 @@ export class WebDownloads implements TrackDownloads {
             run.onProgress(progress());
           });
           state.done += 1;
+          state.finished.push(url);
         } catch {
           if (!run.signal.aborted) state.failed.push(url);
         }

@@ -1,10 +1,13 @@
 import { faInfo, faMusic, faTh } from "@fortawesome/free-solid-svg-icons";
 import {
   mdiAlarm,
+  mdiAlertCircleOutline,
   mdiArrowLeft,
   mdiBellPlus,
   mdiCancel,
+  mdiCheckCircle,
   mdiDotsVertical,
+  mdiDownload,
   mdiFormatListBulleted,
   mdiHelpCircleOutline,
   mdiInformationOutline,
@@ -56,6 +59,7 @@ const materialIcons: ReadonlyMap<number, Glyph> = new Map([
   [0xe072, mdi(mdiAlarm)],
   [0xe093, mdi(mdiArrowLeft, true)],
   [0xe567, mdi(mdiMagnify)],
+  [0xe2c4, mdi(mdiDownload)],
 ]);
 
 const fontAwesomeSolid: ReadonlyMap<number, Glyph> = new Map([
@@ -72,6 +76,9 @@ export const uiGlyphs = {
   menu: mdi(mdiMenu),
   back: mdi(mdiArrowLeft, true),
   more: mdi(mdiDotsVertical),
+  downloaded: mdi(mdiCheckCircle),
+  downloading: mdi(mdiDownload),
+  downloadFailed: mdi(mdiAlertCircleOutline),
 } as const satisfies Record<string, Glyph>;
 
 export function glyphFor(icon: IconRef): Glyph {
