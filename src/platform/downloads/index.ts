@@ -37,6 +37,7 @@ export function trackDownloads(platform: PlatformName = currentPlatform()): Trac
     online: () => navigator.onLine !== false,
     whenOnline,
     tries: 3,
+    idleMs: audioCacheSettings.fillIdleMs,
     parallel: 4,
   });
   return web;

@@ -11,6 +11,8 @@ interface ServerFile {
   bytes: Uint8Array<ArrayBuffer>;
   /** Fails this many GETs before answering. */
   failures?: number;
+  /** This many GETs send part of the file and then nothing more, without failing. */
+  silent?: number;
   /** Sends only this many bytes of its declared length. */
   short?: number;
 }
@@ -30,6 +32,12 @@ class FakeNetwork {
       file.failures = (file.failures ?? 0) - 1;
       return new Response("busy", { status: 503 });
     }
+    if ((file.silent ?? 0) > 0) {
+      file.silent = (file.silent ?? 0) - 1;
+      const part = file.bytes.slice(0, 100);
+      const silent = new ReadableStream({ start: (controller) => controller.enqueue(part) });
+      return new Response(silent, { headers: { "Content-Length": length } });
+    }
     const body = file.short === undefined ? file.bytes : file.bytes.slice(0, file.short);
     return new Response(body, { headers: { "Content-Length": length, "Content-Type": "audio/mpeg" } });
   };
@@ -39,7 +47,7 @@ function bytes(size: number, seed = 1): Uint8Array<ArrayBuffer> {
   return Uint8Array.from({ length: size }, (_, i) => (i * 7 + seed) % 256);
 }
 
-function downloads(network: FakeNetwork, room?: StorageRoom, persisted: string[] = []) {
+function downloads(network: FakeNetwork, room?: StorageRoom, persisted: string[] = [], idleMs = 10_000) {
   let onlineAgain: (() => void) | undefined;
   const subject = new WebDownloads({
     caches,
@@ -50,6 +58,7 @@ function downloads(network: FakeNetwork, room?: StorageRoom, persisted: string[]
     online: () => !network.offline,
     whenOnline: () => new Promise<void>((resolve) => (onlineAgain = resolve)),
     tries: 3,
+    idleMs,
     parallel: 2,
   });
   return { subject, goOnline: () => onlineAgain?.() };
@@ -106,6 +115,17 @@ describe("WebDownloads", () => {
     expect(progress.at(-1)).toMatchObject({ done: 2, total: 3, bytesDone: 2000, failed: [track(2)] });
     expect(network.gets.get(track(2))).toBe(3);
     expect(await subject.downloaded([track(1), track(2), track(3)])).toEqual(new Set([track(1), track(3)]));
+  });
+
+  it("a connection that goes silent part-way is ended and tried again", async () => {
+    const network = new FakeNetwork();
+    network.files.set(track(1), { bytes: bytes(1000), silent: 1 });
+    const { subject } = downloads(network, { quota: 1e9, usage: 0 }, [], 50);
+    const progress: DownloadProgress[] = [];
+    await subject.download([track(1)], run(progress));
+    expect(network.gets.get(track(1))).toBe(2);
+    expect(progress.at(-1)).toMatchObject({ done: 1, bytesDone: 1000, failed: [] });
+    expect(await subject.storedBytes([track(1)])).toBe(1000);
   });
 
   it("a failure that goes away on a later try stores the file", async () => {

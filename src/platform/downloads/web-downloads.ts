@@ -21,6 +21,8 @@ export interface WebDownloadsOptions {
   readonly whenOnline: (signal: AbortSignal) => Promise<void>;
   /** Tries of one track while online before it is reported as failed. */
   readonly tries: number;
+  /** Milliseconds a file may go without sending a byte (its answer included) before the try counts as cut. */
+  readonly idleMs: number;
   /** Tracks downloaded at once. */
   readonly parallel: number;
 }
@@ -213,20 +215,41 @@ export class WebDownloads implements TrackDownloads {
     signal: AbortSignal,
     onBytes: (bytes: number) => void,
   ): Promise<Blob> {
-    const response = await this.options.fetch(new Request(url, { cache: "no-store", signal }));
-    if (response.status !== 200 || response.body === null) throw new TrackFailed(`HTTP ${response.status}`);
-    const length = declaredLength(response.headers) ?? expected;
-    const reader = response.body.getReader();
+    // A connection can go silent without failing (a cut the browser does not see): the try is ended then.
+    const attempt = new AbortController();
+    const ended = () => attempt.abort();
+    signal.addEventListener("abort", ended);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const awake = () => {
+      clearTimeout(timer);
+      timer = setTimeout(ended, this.options.idleMs);
+    };
+    awake();
     const chunks: Uint8Array[] = [];
     let total = 0;
-    for (;;) {
-      const next = await reader.read();
-      if (next.done) break;
-      total += next.value.byteLength;
-      chunks.push(next.value);
-      onBytes(next.value.byteLength);
+    let length: number | undefined;
+    let type = "";
+    try {
+      const response = await this.options.fetch(new Request(url, { cache: "no-store", signal: attempt.signal }));
+      if (response.status !== 200 || response.body === null) throw new TrackFailed(`HTTP ${response.status}`);
+      length = declaredLength(response.headers) ?? expected;
+      type = response.headers.get("Content-Type") ?? "";
+      const reader = response.body.getReader();
+      attempt.signal.addEventListener("abort", () => reader.cancel().catch(() => undefined));
+      for (;;) {
+        awake();
+        const next = await reader.read();
+        if (attempt.signal.aborted) throw new TrackFailed("Cut off");
+        if (next.done) break;
+        total += next.value.byteLength;
+        chunks.push(next.value);
+        onBytes(next.value.byteLength);
+      }
+    } finally {
+      clearTimeout(timer);
+      signal.removeEventListener("abort", ended);
     }
     if (length !== undefined && total !== length) throw new TrackFailed(`Got ${total} of ${length} bytes`);
-    return new Blob(chunks as BlobPart[], { type: response.headers.get("Content-Type") ?? "" });
+    return new Blob(chunks as BlobPart[], { type });
   }
 }
