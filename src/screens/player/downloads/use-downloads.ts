@@ -77,14 +77,15 @@ export function useDownloads(activity: AudioPlayerActivity, source = trackDownlo
         },
       });
       abort.current = null;
-      setProgress(undefined);
       if (outcome.kind !== "cancelled") await downloads.setWanted(key, false);
+      // The stored set is read before the progress goes, so the dialog never shows the bytes without the tracks.
+      await refresh(downloads);
+      setProgress(undefined);
       if (outcome.kind === "refused") setMessage(outcome.message);
       else if (outcome.kind === "finished" && outcome.progress.failed.length > 0) {
         const count = outcome.progress.failed.length;
         setMessage(`${count} ${count === 1 ? "track" : "tracks"} could not be downloaded. Try again later.`);
       } else if (outcome.kind === "finished") setMessage("All tracks are downloaded.");
-      await refresh(downloads);
     },
     [key, urls, refresh],
   );
