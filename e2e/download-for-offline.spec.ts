@@ -153,6 +153,16 @@ test("cancelled half way, the download stops; cut off and restored, it goes on t
   expect(await keptCount(page)).toBe(29);
   for (const path of late) await setFaultsOf(request, path, []);
 
+  // Offline, the rows of the tracks not downloaded say that they cannot play, and why.
+  await dialog(page).getByRole("button", { name: "Close", exact: true }).click();
+  await context.setOffline(true);
+  const marks = await rowMarks(page);
+  expect(marks.slice(0, 29)).toEqual(Array.from({ length: 29 }, () => "Downloaded"));
+  expect(marks.slice(29)).toEqual(Array.from({ length: trackCount - 29 }, () => "Unavailable offline: not downloaded"));
+  await context.setOffline(false);
+  await button(page, "Track list").click();
+  await openDownloads(page);
+
   // One file's connection hangs, so that the cut falls while it is still downloading.
   const hanging = trackPath(trackCount);
   await setFaultsOf(request, hanging, hangGet(hanging));

@@ -134,13 +134,15 @@ describe("TrackRows download marks", () => {
       ["t0", "downloaded"],
       ["t1", "downloading"],
       ["t2", "failed"],
+      ["t4", "unavailableOffline"],
     ] as const);
     rows.setSource(items, 0, rowHeight, (id) => states.get(id as "t0") ?? "notDownloaded");
-    expect([0, 1, 2, 3].map((index) => markOf(list, index))).toEqual([
+    expect([0, 1, 2, 3, 4].map((index) => markOf(list, index))).toEqual([
       "Downloaded",
       "Downloading",
       "Download failed",
       "Not downloaded",
+      "Unavailable offline: not downloaded",
     ]);
     rows.setSource(items, 0, rowHeight, () => "downloaded");
     expect(markOf(list, 1)).toBe("Downloaded");

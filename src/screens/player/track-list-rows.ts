@@ -45,6 +45,7 @@ const markGlyphs: Record<DownloadMark, string> = {
   downloading: uiGlyphs.downloading.path,
   failed: uiGlyphs.downloadFailed.path,
   notDownloaded: "",
+  unavailableOffline: uiGlyphs.unavailableOffline.path,
 };
 
 function createRow(): Row {

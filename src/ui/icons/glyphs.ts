@@ -6,6 +6,7 @@ import {
   mdiBellPlus,
   mdiCancel,
   mdiCheckCircle,
+  mdiCloudOffOutline,
   mdiDotsVertical,
   mdiDownload,
   mdiFormatListBulleted,
@@ -79,6 +80,7 @@ export const uiGlyphs = {
   downloaded: mdi(mdiCheckCircle),
   downloading: mdi(mdiDownload),
   downloadFailed: mdi(mdiAlertCircleOutline),
+  unavailableOffline: mdi(mdiCloudOffOutline),
 } as const satisfies Record<string, Glyph>;
 
 export function glyphFor(icon: IconRef): Glyph {

@@ -1,7 +1,7 @@
 import { createContext } from "react";
 
 /** What a row says about its track's offline copy. */
-export type DownloadMark = "downloaded" | "downloading" | "notDownloaded" | "failed";
+export type DownloadMark = "downloaded" | "downloading" | "notDownloaded" | "failed" | "unavailableOffline";
 
 /** The mark of the track with this id; undefined where the player offers no downloads. */
 export type DownloadMarks = (trackId: string) => DownloadMark | undefined;
@@ -11,6 +11,7 @@ const labels: Record<DownloadMark, string> = {
   downloading: "Downloading",
   notDownloaded: "Not downloaded",
   failed: "Download failed",
+  unavailableOffline: "Unavailable offline: not downloaded",
 };
 
 /** The row mark's accessible name. */

@@ -41,6 +41,21 @@ function idsByUrl(activity: AudioPlayerActivity): Map<string, string> {
   return ids;
 }
 
+/** Whether the browser believes it is online, kept up to date. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine !== false);
+  useEffect(() => {
+    const changed = () => setOnline(navigator.onLine !== false);
+    window.addEventListener("online", changed);
+    window.addEventListener("offline", changed);
+    return () => {
+      window.removeEventListener("online", changed);
+      window.removeEventListener("offline", changed);
+    };
+  }, []);
+  return online;
+}
+
 /** The downloads of one player activity: their state, and starting, cancelling and removing them. */
 export function useDownloads(activity: AudioPlayerActivity, source = trackDownloads()): DownloadsView {
   const offered = activity.offerDownloads === true && source !== undefined;
@@ -51,6 +66,7 @@ export function useDownloads(activity: AudioPlayerActivity, source = trackDownlo
   const [progress, setProgress] = useState<DownloadProgress | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const abort = useRef<AbortController | null>(null);
+  const online = useOnline();
 
   const refresh = useCallback(
     async (downloads: TrackDownloads) => {
@@ -108,12 +124,13 @@ export function useDownloads(activity: AudioPlayerActivity, source = trackDownlo
   const marks = useMemo<DownloadMarks | undefined>(() => {
     if (!offered) return undefined;
     const byId = new Map<string, DownloadMark>();
-    for (const [url, id] of ids) byId.set(id, downloaded.has(url) ? "downloaded" : "notDownloaded");
+    const absent: DownloadMark = online ? "notDownloaded" : "unavailableOffline";
+    for (const [url, id] of ids) byId.set(id, downloaded.has(url) ? "downloaded" : absent);
     for (const url of progress?.finished ?? []) byId.set(ids.get(url) ?? url, "downloaded");
     for (const url of progress?.active ?? []) byId.set(ids.get(url) ?? url, "downloading");
     for (const url of progress?.failed ?? []) byId.set(ids.get(url) ?? url, "failed");
     return (id) => byId.get(id);
-  }, [offered, ids, downloaded, progress]);
+  }, [offered, ids, downloaded, progress, online]);
 
   const start = useCallback(() => {
     if (source) void run(source);
