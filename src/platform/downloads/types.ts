@@ -40,6 +40,4 @@ export interface TrackDownloads {
   /** Whether a download of this set was started and not finished or cancelled (so it goes on after a reload). */
   wanted(key: string): Promise<boolean>;
   setWanted(key: string, wanted: boolean): Promise<void>;
-  /** The stored file's address to play in place of `url`, or `url` itself (streamed). */
-  playable(url: string): Promise<string>;
 }

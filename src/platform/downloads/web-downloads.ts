@@ -96,11 +96,6 @@ export class WebDownloads implements TrackDownloads {
     else await cache.delete(this.wantedKey(key));
   }
 
-  async playable(url: string): Promise<string> {
-    // The service worker answers the address itself from the stored file.
-    return url;
-  }
-
   async download(urls: readonly string[], run: DownloadRun): Promise<DownloadOutcome> {
     const cache = await this.cache();
     const stored = await Promise.all(urls.map((url) => this.wholeSize(cache, url)));
