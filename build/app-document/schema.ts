@@ -263,6 +263,10 @@ function activity(folder: AssetFolder) {
         .describe(
           "Absent or true: the player reopens at its last track, position, speed and repeat. false: at track 1.",
         ),
+      offerDownloads: z
+        .boolean()
+        .optional()
+        .describe("Whether the player offers to download its tracks for offline listening (off when absent)."),
     }),
     z.strictObject({ kind: z.literal("about"), ...common, developerName: text, developerPageUrl: webAddress }),
   ]);

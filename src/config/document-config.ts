@@ -178,6 +178,7 @@ class DocumentRecords {
           offerSetAsNotification: activity.offerSetAsNotification,
           offerSetAsAlarm: activity.offerSetAsAlarm,
           resume: activity.resume ?? true,
+          offerDownloads: activity.offerDownloads === true,
         });
       }
       case "about":

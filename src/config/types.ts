@@ -111,6 +111,8 @@ export interface AudioPlayerActivity extends ActivityConfig {
   readonly offerSetAsAlarm: boolean;
   /** The player reopens where it was left: track, position, speed and repeat. */
   readonly resume: boolean;
+  /** Whether the player offers to download its tracks for offline listening. */
+  readonly offerDownloads?: boolean;
 }
 
 export interface AboutActivity extends ActivityConfig {

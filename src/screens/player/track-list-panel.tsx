@@ -4,6 +4,7 @@ import {
   type RefObject,
   type TransitionEvent,
   useCallback,
+  useContext,
   useLayoutEffect,
   useRef,
 } from "react";
@@ -11,6 +12,7 @@ import type { PlayerController } from "../../audio/player-controller";
 import type { PlayerControllerState } from "../../audio/player-controller-state";
 import type { TrackItem } from "../../audio/types";
 import { useStore } from "../../core/store";
+import { DownloadMarksContext } from "./downloads/download-marks";
 import type { PanelAnimation } from "./panel-animation";
 import type { RowPlaces } from "./track-list-places";
 import { indexOfRow } from "./track-list-rows";
@@ -111,7 +113,8 @@ export function TrackListPanel(props: { controller: PlayerController; animation:
     },
     [active, controller],
   );
-  const rows = useTrackRows(list, { items, highlighted, rowHeight: row.height, onTap: tap });
+  const marks = useContext(DownloadMarksContext);
+  const rows = useTrackRows(list, { items, highlighted, rowHeight: row.height, marks, onTap: tap });
   useHighlightedRowOnOpen(list, animation.expanded, highlighted, rows);
   const revealFocused = useRevealOnFocus(list, rows);
   const settled = (event: TransitionEvent) => {

@@ -113,3 +113,39 @@ describe("rows drawn by hand", () => {
     expect(list.querySelector("li")?.getAttribute("aria-setsize")).toBe("50");
   });
 });
+
+describe("TrackRows download marks", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const markOf = (list: HTMLUListElement, index: number) => {
+    const mark = list.querySelector(`li[aria-posinset="${index + 1}"] .player-row-mark`) as HTMLElement;
+    return mark.hidden ? "hidden" : mark.getAttribute("aria-label");
+  };
+
+  it("shows each drawn row's state by name, follows its changes and shows none where downloads are not offered", () => {
+    const list = mountList();
+    const rows = new TrackRows(list);
+    const items = tracks(5);
+    rows.setSource(items, 0, rowHeight);
+    rows.draw(firstWindow(items.length));
+    expect([0, 1, 2].map((index) => markOf(list, index))).toEqual(["hidden", "hidden", "hidden"]);
+
+    const states = new Map([
+      ["t0", "downloaded"],
+      ["t1", "downloading"],
+      ["t2", "failed"],
+      ["t4", "unavailableOffline"],
+    ] as const);
+    rows.setSource(items, 0, rowHeight, (id) => states.get(id as "t0") ?? "notDownloaded");
+    expect([0, 1, 2, 3, 4].map((index) => markOf(list, index))).toEqual([
+      "Downloaded",
+      "Downloading",
+      "Download failed",
+      "Not downloaded",
+      "Unavailable offline: not downloaded",
+    ]);
+    rows.setSource(items, 0, rowHeight, () => "downloaded");
+    expect(markOf(list, 1)).toBe("Downloaded");
+    rows.dispose();
+  });
+});

@@ -1,4 +1,7 @@
 import type { TrackItem } from "../../audio/types";
+import { uiGlyphs } from "../../ui/icons/glyphs";
+import type { DownloadMark, DownloadMarks } from "./downloads/download-marks";
+import { markLabel } from "./downloads/download-marks";
 import { RowPlaces } from "./track-list-places";
 import type { RowWindow } from "./track-list-window";
 
@@ -25,12 +28,25 @@ export function drawnIndices(start: number, end: number, count: number, kept = -
 interface Row {
   readonly li: HTMLLIElement;
   readonly label: Text;
+  readonly mark: HTMLSpanElement;
+  readonly markPath: SVGPathElement;
+  markShown: DownloadMark | undefined;
   index: number;
   item: TrackItem | undefined;
   count: number;
   gap: number;
   current: boolean;
 }
+
+const svgNs = "http://www.w3.org/2000/svg";
+
+const markGlyphs: Record<DownloadMark, string> = {
+  downloaded: uiGlyphs.downloaded.path,
+  downloading: uiGlyphs.downloading.path,
+  failed: uiGlyphs.downloadFailed.path,
+  notDownloaded: "",
+  unavailableOffline: uiGlyphs.unavailableOffline.path,
+};
 
 function createRow(): Row {
   const li = document.createElement("li");
@@ -40,9 +56,32 @@ function createRow(): Row {
   text.className = "player-row-text";
   const label = document.createTextNode("");
   text.append(label);
-  button.append(text);
+  const mark = document.createElement("span");
+  mark.className = "player-row-mark";
+  mark.setAttribute("role", "img");
+  mark.hidden = true;
+  const svg = document.createElementNS(svgNs, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("focusable", "false");
+  const markPath = document.createElementNS(svgNs, "path");
+  markPath.setAttribute("fill", "currentColor");
+  svg.append(markPath);
+  mark.append(svg);
+  button.append(text, mark);
   li.append(button);
-  return { li, label, index: -1, item: undefined, count: -1, gap: -1, current: false };
+  return {
+    li,
+    label,
+    mark,
+    markPath,
+    markShown: undefined,
+    index: -1,
+    item: undefined,
+    count: -1,
+    gap: -1,
+    current: false,
+  };
 }
 
 /** Rows taken out of the list, kept for the next ones to come in: a fling takes and adds some each frame. */
@@ -67,6 +106,7 @@ export class TrackRows {
   private readonly sizes: ResizeObserver | undefined;
   private items: readonly TrackItem[] = [];
   private highlighted = -1;
+  private marks: DownloadMarks | undefined;
   private rowHeight = 0;
   private rowPlaces = new RowPlaces(0, 0);
   private window: RowWindow = { start: 0, end: 0 };
@@ -91,7 +131,8 @@ export class TrackRows {
   }
 
   /** The list's tracks, its highlighted row and its rows' least height; drawn rows show them at once. */
-  setSource(items: readonly TrackItem[], highlighted: number, rowHeight: number): void {
+  setSource(items: readonly TrackItem[], highlighted: number, rowHeight: number, marks?: DownloadMarks): void {
+    this.marks = marks;
     // Measured heights stay while the list keeps its length: a row's height is known again once it is drawn.
     const placesChanged = items.length !== this.rowPlaces.count || rowHeight !== this.rowHeight;
     this.items = items;
@@ -184,6 +225,15 @@ export class TrackRows {
     if (row.gap !== gap) {
       li.style.marginTop = gap > 0 ? `${gap}px` : "";
       row.gap = gap;
+    }
+    const mark = this.marks?.(item.id);
+    if (row.markShown !== mark) {
+      row.mark.hidden = mark === undefined;
+      if (mark === undefined) row.mark.removeAttribute("data-mark");
+      else row.mark.dataset.mark = mark;
+      row.mark.setAttribute("aria-label", mark === undefined ? "" : markLabel(mark));
+      row.markPath.setAttribute("d", mark === undefined ? "" : markGlyphs[mark]);
+      row.markShown = mark;
     }
     const current = index === this.highlighted;
     if (row.current !== current) {

@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef } from "react";
 import type { TrackItem } from "../../audio/types";
+import type { DownloadMarks } from "./downloads/download-marks";
 import type { RowPlaces } from "./track-list-places";
 import { indexOfRow, TrackRows } from "./track-list-rows";
 import { firstWindow, nextWindowIn } from "./track-list-window";
@@ -8,6 +9,8 @@ export interface RowSource {
   readonly items: readonly TrackItem[];
   readonly highlighted: number;
   readonly rowHeight: number;
+  /** Each track's download state, shown on its row; none where the player offers no downloads. */
+  readonly marks?: DownloadMarks;
   /** A row's button was pressed (a tap, a click, or Enter or Space on it). */
   readonly onTap: (index: number) => void;
 }
@@ -31,7 +34,7 @@ export interface DrawnRows {
  * turn out taller than counted. The rows follow each scroll event at once, in the frame that shows it.
  */
 export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: RowSource): DrawnRows {
-  const { items, highlighted, rowHeight } = source;
+  const { items, highlighted, rowHeight, marks } = source;
   const rows = useRef<TrackRows | null>(null);
   const onTap = useRef(source.onTap);
   onTap.current = source.onTap;
@@ -68,9 +71,9 @@ export function useTrackRows(list: RefObject<HTMLUListElement | null>, source: R
   useLayoutEffect(() => {
     const drawer = rows.current;
     if (!drawer) return;
-    drawer.setSource(items, highlighted, rowHeight);
+    drawer.setSource(items, highlighted, rowHeight, marks);
     if (drawer.drawn.end === 0) drawer.draw(firstWindow(items.length));
-  }, [items, highlighted, rowHeight]);
+  }, [items, highlighted, rowHeight, marks]);
 
   // The drawn window depends on the list's length and row height alone (`follow` changes with them). Reading the
   // scroll position makes the browser lay the page out at once: a press that moves the highlight, or puts the

@@ -1,10 +1,14 @@
 import { faInfo, faMusic, faTh } from "@fortawesome/free-solid-svg-icons";
 import {
   mdiAlarm,
+  mdiAlertCircleOutline,
   mdiArrowLeft,
   mdiBellPlus,
   mdiCancel,
+  mdiCheckCircle,
+  mdiCloudOffOutline,
   mdiDotsVertical,
+  mdiDownload,
   mdiFormatListBulleted,
   mdiHelpCircleOutline,
   mdiInformationOutline,
@@ -56,6 +60,7 @@ const materialIcons: ReadonlyMap<number, Glyph> = new Map([
   [0xe072, mdi(mdiAlarm)],
   [0xe093, mdi(mdiArrowLeft, true)],
   [0xe567, mdi(mdiMagnify)],
+  [0xe2c4, mdi(mdiDownload)],
 ]);
 
 const fontAwesomeSolid: ReadonlyMap<number, Glyph> = new Map([
@@ -72,6 +77,10 @@ export const uiGlyphs = {
   menu: mdi(mdiMenu),
   back: mdi(mdiArrowLeft, true),
   more: mdi(mdiDotsVertical),
+  downloaded: mdi(mdiCheckCircle),
+  downloading: mdi(mdiDownload),
+  downloadFailed: mdi(mdiAlertCircleOutline),
+  unavailableOffline: mdi(mdiCloudOffOutline),
 } as const satisfies Record<string, Glyph>;
 
 export function glyphFor(icon: IconRef): Glyph {

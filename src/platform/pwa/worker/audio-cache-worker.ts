@@ -17,6 +17,7 @@ const requests = new AudioRequests({
     cacheName: audioCacheSettings.cacheName,
     indexName: audioCacheSettings.indexName,
     pendingName: audioCacheSettings.pendingName,
+    keptName: audioCacheSettings.keptName,
     maxBytes: audioCacheSettings.maxBytes,
     now: () => Date.now(),
   }),

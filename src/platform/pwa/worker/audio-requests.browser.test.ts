@@ -91,8 +91,9 @@ function rig(maxBytes = 10_000, recheckMs = 0) {
     cacheName: `audio-test-${id}`,
     indexName: `audio-index-test-${id}`,
     pendingName: `audio-pending-test-${id}`,
+    keptName: `audio-kept-test-${id}`,
   };
-  cacheNames.push(names.cacheName, names.indexName, names.pendingName);
+  cacheNames.push(names.cacheName, names.indexName, names.pendingName, names.keptName);
   let clock = 1_000;
   const store = new AudioStore({ caches, ...names, maxBytes, now: () => ++clock });
   const network = new FakeNetwork();
@@ -115,7 +116,14 @@ function rig(maxBytes = 10_000, recheckMs = 0) {
     return { response, body };
   };
   const storedUrls = async () => (await store.entries()).map((entry) => entry.url);
-  return { store, network, ask, storedUrls };
+  const keep = async (url: string, bytes: Uint8Array<ArrayBuffer>) =>
+    (await caches.open(names.keptName)).put(
+      url,
+      new Response(bytes, { headers: { "Content-Length": String(bytes.length), "Content-Type": "audio/mpeg" } }),
+    );
+  const askNoStore = (url: string) =>
+    requests.answer(new Request(url, { cache: "no-store" }), (work) => background.push(work));
+  return { store, network, ask, askNoStore, storedUrls, keep };
 }
 
 afterEach(async () => {
@@ -123,6 +131,32 @@ afterEach(async () => {
 });
 
 describe("audio cache requests", () => {
+  it("answers a downloaded file and its ranges offline, without asking the server about it", async () => {
+    const { network, ask, keep, storedUrls } = rig();
+    const url = track("kept");
+    network.files.set(url, { bytes: bytesOf("kept", 1000, 2), etag: '"k2"' });
+    await keep(url, bytesOf("kept", 1000));
+    network.offline = true;
+    const start = await ask(url, "bytes=0-");
+    expect(start.response.status).toBe(206);
+    expect(start.body).toEqual(bytesOf("kept", 1000));
+    const slice = await ask(url, "bytes=500-599");
+    expect(slice.body).toEqual(bytesOf("kept", 1000).slice(500, 600));
+    network.offline = false;
+    await ask(url, "bytes=0-");
+    expect(network.requests).toEqual([]);
+    expect(await storedUrls()).toEqual([]);
+  });
+
+  it("passes a download that asks for no copy on untouched and stores nothing", async () => {
+    const { network, askNoStore, storedUrls } = rig();
+    const url = track("fresh");
+    network.files.set(url, { bytes: bytesOf("fresh", 800), etag: '"f1"' });
+    const response = await askNoStore(url);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytesOf("fresh", 800));
+    expect(await storedUrls()).toEqual([]);
+  });
+
   it("stores a whole answer and then answers the element's ranges from it, offline too", async () => {
     const { network, ask, storedUrls } = rig();
     const url = track("a");

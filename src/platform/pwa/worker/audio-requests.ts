@@ -46,7 +46,7 @@ export class AudioRequests {
   /** The answer for a GET of a track file. */
   async answer(request: Request, keepAlive: KeepAlive): Promise<Response> {
     let stored = await this.options.store.get(request.url).catch(() => undefined);
-    if (stored && fromFirstByte(request.headers.get("Range"))) {
+    if (stored && !stored.kept && fromFirstByte(request.headers.get("Range"))) {
       // A play starts: a newer version found during an earlier play takes over now, never in the middle of one.
       stored = await this.promote(request.url, stored);
       if (stored) {
@@ -54,6 +54,8 @@ export class AudioRequests {
         keepAlive(this.revalidate(request.url, stored));
       }
     }
+    // A download for offline listening asks for no copy ("no-store"): it keeps its own, beside this cache.
+    if (!stored && request.cache === "no-store") return this.options.fetch(request);
     if (!stored) {
       // A slice cannot be stored; the media element's ranges of a file not stored go to the network as they are.
       return request.headers.has("Range") ? this.options.fetch(request) : this.fetchAndStore(request, keepAlive);

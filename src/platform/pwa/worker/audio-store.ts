@@ -6,6 +6,8 @@ export interface AudioStoreOptions {
   readonly cacheName: string;
   /** Cache holding the one record of sizes and play times. */
   readonly indexName: string;
+  /** Cache of the files downloaded for offline listening, written by the page: read first, never evicted. */
+  readonly keptName?: string;
   /** Cache of newer versions waiting for the next play of their file. */
   readonly pendingName: string;
   /** The most bytes the stored files may take together. */
@@ -17,6 +19,8 @@ export interface AudioStoreOptions {
 export interface StoredFile {
   readonly file: Blob;
   readonly headers: Headers;
+  /** Downloaded for offline listening: it stays as it is until the listener removes it. */
+  readonly kept?: boolean;
 }
 
 /** A newer version waiting for the next play: a whole file, or word that the server no longer has it. */
@@ -62,6 +66,8 @@ export class AudioStore {
 
   /** The whole stored file of `url`; a stored answer whose body is not the size it was stored with is dropped. */
   async get(url: string): Promise<StoredFile | undefined> {
+    const kept = await this.getKept(url);
+    if (kept) return kept;
     const cache = await this.options.caches.open(this.options.cacheName);
     const response = await cache.match(url);
     if (!response) return undefined;
@@ -71,6 +77,16 @@ export class AudioStore {
       return undefined;
     }
     return { file, headers: response.headers };
+  }
+
+  /** The downloaded file of `url` when it is whole; a partial one is never answered (the page downloads it again). */
+  private async getKept(url: string): Promise<StoredFile | undefined> {
+    if (this.options.keptName === undefined) return undefined;
+    const response = await (await this.options.caches.open(this.options.keptName)).match(url);
+    if (!response) return undefined;
+    const file = await response.blob().catch(() => undefined);
+    if (file === undefined || file.size !== storedLength(response)) return undefined;
+    return { file, headers: response.headers, kept: true };
   }
 
   /**

@@ -1,0 +1,250 @@
+// Web: downloaded tracks go into the cache the service worker answers them from first and never evicts. The page
+// writes it itself; only a file whose length matches the server's is ever put there, so a partial one cannot be
+// played or counted. A download cut off part-way starts that track again (no partial bytes are kept).
+import type { DownloadOutcome, DownloadProgress, DownloadRun, TrackDownloads } from "./types";
+
+export interface StorageRoom {
+  readonly quota: number;
+  readonly usage: number;
+}
+
+export interface WebDownloadsOptions {
+  readonly caches: CacheStorage;
+  readonly cacheName: string;
+  readonly fetch: (request: Request) => Promise<Response>;
+  /** What the browser grants this origin; the seam that tests set. */
+  readonly estimate: () => Promise<StorageRoom | undefined>;
+  /** Asks the browser to keep the origin's storage under pressure. */
+  readonly persist: () => Promise<unknown>;
+  readonly online: () => boolean;
+  /** Resolves once the browser is back online (or `signal` aborts). */
+  readonly whenOnline: (signal: AbortSignal) => Promise<void>;
+  /** Tries of one track while online before it is reported as failed. */
+  readonly tries: number;
+  /** Milliseconds a file may go without sending a byte (its answer included) before the try counts as cut. */
+  readonly idleMs: number;
+  /** Tracks downloaded at once. */
+  readonly parallel: number;
+}
+
+/** The set does not fit the storage left to the origin. */
+export function refusalFor(needed: number, free: number): string {
+  return `Not enough storage for these tracks: they need ${megabytes(needed)}, only ${megabytes(free)} is free.`;
+}
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+function declaredLength(headers: Headers): number | undefined {
+  const encoding = headers.get("Content-Encoding");
+  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return undefined;
+  const length = headers.get("Content-Length");
+  return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : undefined;
+}
+
+const wantedPrefix = "/.lumo-downloads-wanted/";
+
+class TrackFailed extends Error {
+  override readonly name = "TrackFailed";
+}
+
+export class WebDownloads implements TrackDownloads {
+  constructor(private readonly options: WebDownloadsOptions) {}
+
+  private cache(): Promise<Cache> {
+    return this.options.caches.open(this.options.cacheName);
+  }
+
+  /** The stored size of `url`'s whole file, or undefined when there is none (a partial one counts as none). */
+  private async wholeSize(cache: Cache, url: string): Promise<number | undefined> {
+    const response = await cache.match(url);
+    if (!response) return undefined;
+    const file = await response.blob().catch(() => undefined);
+    const length = declaredLength(response.headers);
+    return file !== undefined && file.size === length ? length : undefined;
+  }
+
+  async downloaded(urls: readonly string[]): Promise<ReadonlySet<string>> {
+    const cache = await this.cache();
+    const sizes = await Promise.all(urls.map((url) => this.wholeSize(cache, url)));
+    return new Set(urls.filter((_, index) => sizes[index] !== undefined));
+  }
+
+  async storedBytes(urls: readonly string[]): Promise<number> {
+    const cache = await this.cache();
+    const sizes = await Promise.all(urls.map((url) => this.wholeSize(cache, url)));
+    return sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+  }
+
+  async remove(urls: readonly string[]): Promise<void> {
+    const cache = await this.cache();
+    await Promise.all(urls.map((url) => cache.delete(url)));
+  }
+
+  private wantedKey(key: string): string {
+    return new URL(wantedPrefix + encodeURIComponent(key), location.href).href;
+  }
+
+  async wanted(key: string): Promise<boolean> {
+    return (await (await this.cache()).match(this.wantedKey(key))) !== undefined;
+  }
+
+  async setWanted(key: string, wanted: boolean): Promise<void> {
+    const cache = await this.cache();
+    if (wanted) await cache.put(this.wantedKey(key), new Response("1"));
+    else await cache.delete(this.wantedKey(key));
+  }
+
+  async download(urls: readonly string[], run: DownloadRun): Promise<DownloadOutcome> {
+    const cache = await this.cache();
+    const stored = await Promise.all(urls.map((url) => this.wholeSize(cache, url)));
+    const missing = urls.filter((_, index) => stored[index] === undefined);
+    let sizes: Map<string, number | undefined>;
+    try {
+      sizes = await this.sizesOf(missing, run.signal);
+    } catch {
+      if (run.signal.aborted) return { kind: "cancelled" };
+      return { kind: "refused", message: "The tracks cannot be reached now. Check the connection and try again." };
+    }
+    const needed = [...sizes.values()].reduce<number>((sum, size) => sum + (size ?? 0), 0);
+    const room = await this.options.estimate().catch(() => undefined);
+    if (room !== undefined && room.quota - room.usage < needed) {
+      return { kind: "refused", message: refusalFor(needed, Math.max(0, room.quota - room.usage)) };
+    }
+    await this.options.persist().catch(() => undefined);
+
+    const storedBytes = stored.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+    const state = {
+      done: urls.length - missing.length,
+      bytesDone: storedBytes,
+      active: new Set<string>(),
+      finished: [] as string[],
+      failed: [] as string[],
+    };
+    const progress = (): DownloadProgress => ({
+      done: state.done,
+      total: urls.length,
+      bytesDone: state.bytesDone,
+      bytesTotal: storedBytes + needed,
+      active: [...state.active],
+      finished: [...state.finished],
+      failed: [...state.failed],
+    });
+    run.onProgress(progress());
+    const queue = [...missing];
+    const worker = async () => {
+      for (let url = queue.shift(); url !== undefined && !run.signal.aborted; url = queue.shift()) {
+        state.active.add(url);
+        run.onProgress(progress());
+        const expected = sizes.get(url);
+        try {
+          await this.fetchWhole(cache, url, expected, run.signal, (bytes) => {
+            state.bytesDone += bytes;
+            run.onProgress(progress());
+          });
+          state.done += 1;
+          state.finished.push(url);
+        } catch {
+          if (!run.signal.aborted) state.failed.push(url);
+        }
+        state.active.delete(url);
+        run.onProgress(progress());
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, this.options.parallel) }, worker));
+    if (run.signal.aborted) return { kind: "cancelled" };
+    return { kind: "finished", progress: progress() };
+  }
+
+  /** The sizes the server declares for `urls` (HEAD), a few at a time. */
+  private async sizesOf(urls: readonly string[], signal: AbortSignal): Promise<Map<string, number | undefined>> {
+    const sizes = new Map<string, number | undefined>();
+    const queue = [...urls];
+    const worker = async () => {
+      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        const head = await this.options.fetch(new Request(url, { method: "HEAD", cache: "no-store", signal }));
+        sizes.set(url, head.ok ? declaredLength(head.headers) : undefined);
+      }
+    };
+    await Promise.all(Array.from({ length: 6 }, worker));
+    return sizes;
+  }
+
+  /**
+   * Downloads `url` whole and stores it; tried again while it fails (a network cut waits for the network and
+   * costs no try). Progress hears of bytes as they come, and takes back those of a try that failed.
+   */
+  private async fetchWhole(
+    cache: Cache,
+    url: string,
+    expected: number | undefined,
+    signal: AbortSignal,
+    onBytes: (bytes: number) => void,
+  ): Promise<number> {
+    let tries = 0;
+    for (;;) {
+      let counted = 0;
+      try {
+        const file = await this.fetchOnce(url, expected, signal, (bytes) => {
+          counted += bytes;
+          onBytes(bytes);
+        });
+        const headers = new Headers({ "Content-Length": String(file.size) });
+        if (file.type) headers.set("Content-Type", file.type);
+        await cache.put(url, new Response(file, { status: 200, headers }));
+        return file.size;
+      } catch (error) {
+        onBytes(-counted);
+        if (signal.aborted) throw error;
+        if (!this.options.online()) await this.options.whenOnline(signal);
+        else tries += 1;
+        if (tries >= this.options.tries) throw error;
+      }
+    }
+  }
+
+  private async fetchOnce(
+    url: string,
+    expected: number | undefined,
+    signal: AbortSignal,
+    onBytes: (bytes: number) => void,
+  ): Promise<Blob> {
+    // A connection can go silent without failing (a cut the browser does not see): the try is ended then.
+    const attempt = new AbortController();
+    const ended = () => attempt.abort();
+    signal.addEventListener("abort", ended);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const awake = () => {
+      clearTimeout(timer);
+      timer = setTimeout(ended, this.options.idleMs);
+    };
+    awake();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    let length: number | undefined;
+    let type = "";
+    try {
+      const response = await this.options.fetch(new Request(url, { cache: "no-store", signal: attempt.signal }));
+      if (response.status !== 200 || response.body === null) throw new TrackFailed(`HTTP ${response.status}`);
+      length = declaredLength(response.headers) ?? expected;
+      type = response.headers.get("Content-Type") ?? "";
+      const reader = response.body.getReader();
+      attempt.signal.addEventListener("abort", () => reader.cancel().catch(() => undefined));
+      for (;;) {
+        awake();
+        const next = await reader.read();
+        if (attempt.signal.aborted) throw new TrackFailed("Cut off");
+        if (next.done) break;
+        total += next.value.byteLength;
+        chunks.push(next.value);
+        onBytes(next.value.byteLength);
+      }
+    } finally {
+      clearTimeout(timer);
+      signal.removeEventListener("abort", ended);
+    }
+    if (length !== undefined && total !== length) throw new TrackFailed(`Got ${total} of ${length} bytes`);
+    return new Blob(chunks as BlobPart[], { type });
+  }
+}
