@@ -29,6 +29,20 @@ async function expectFocusOn(page: Page, name: string): Promise<void> {
   await expect.poll(() => focusedName(page)).toBe(name);
 }
 
+/**
+ * Waits for the focus to be on the control named `name` inside the screen of `route` (and of the tag, when given).
+ * The name alone is not enough: the About button and About's heading share a name, so a check of the name can
+ * pass on the control that was pressed before the focus has moved on.
+ */
+async function expectFocusAt(page: Page, name: string, place: { tag?: string; route: string }): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { tag, route } = await focusedPlace(page);
+      return { name: await focusedName(page), route, ...(place.tag === undefined ? {} : { tag }) };
+    })
+    .toEqual({ name, ...place });
+}
+
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus. */
 async function tabTo(page: Page, name: string, key: "Tab" | "Shift+Tab" = "Tab"): Promise<void> {
   for (let presses = 0; presses < 12; presses++) {
@@ -58,16 +72,14 @@ test.describe("keyboard navigation", () => {
     const openedOrAd = async () => (await focusedName(page)) === "Close ad" || (await focusedPlace(page)).tag === "h1";
     await expect.poll(openedOrAd).toBe(true);
     if ((await focusedName(page)) === "Close ad") await page.keyboard.press("Enter");
-    await expectFocusOn(page, "Lumo Songs");
-    expect(await focusedPlace(page)).toEqual({ tag: "h1", route: playerRoute });
+    await expectFocusAt(page, "Lumo Songs", { tag: "h1", route: playerRoute });
     await expect(page).toHaveTitle("Lumo Songs – Lumo");
     await expect(liveRegion(page)).toHaveText("Lumo Songs");
 
     await page.keyboard.press("Shift+Tab");
     await expectFocusOn(page, "Back");
     await page.keyboard.press("Enter");
-    await expectFocusOn(page, "Lumo Songs");
-    expect(await focusedPlace(page)).toEqual({ tag: "button", route: dashboardRoute });
+    await expectFocusAt(page, "Lumo Songs", { tag: "button", route: dashboardRoute });
     await expect(page).toHaveTitle("Lumo");
     await expect(liveRegion(page)).toHaveText("Dashboard");
 
@@ -79,8 +91,7 @@ test.describe("keyboard navigation", () => {
   test("opens About from the app bar and comes back, by the Back control and by browser back", async ({ page }) => {
     await tabTo(page, "About");
     await page.keyboard.press("Enter");
-    await expectFocusOn(page, "About");
-    expect(await focusedPlace(page)).toEqual({ tag: "h1", route: "/about" });
+    await expectFocusAt(page, "About", { tag: "h1", route: "/about" });
     await expect(page).toHaveTitle("About – Lumo");
     await expect(liveRegion(page)).toHaveText("About");
     await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
@@ -89,16 +100,13 @@ test.describe("keyboard navigation", () => {
     await page.keyboard.press("Shift+Tab");
     await expectFocusOn(page, "Back");
     await page.keyboard.press("Enter");
-    await expectFocusOn(page, "About");
-    expect((await focusedPlace(page)).route).toBe(dashboardRoute);
+    await expectFocusAt(page, "About", { route: dashboardRoute });
     await expect(page).toHaveTitle("Lumo");
 
     await page.keyboard.press("Enter");
-    await expectFocusOn(page, "About");
-    expect(await focusedPlace(page)).toEqual({ tag: "h1", route: "/about" });
+    await expectFocusAt(page, "About", { tag: "h1", route: "/about" });
     await page.goBack();
-    await expectFocusOn(page, "About");
-    expect((await focusedPlace(page)).route).toBe(dashboardRoute);
+    await expectFocusAt(page, "About", { route: dashboardRoute });
     await page.keyboard.press("Tab");
     await expectFocusOn(page, "Lumo Songs");
   });
