@@ -1,6 +1,5 @@
 import { idleMoment } from "../core/yield-to-main";
 import type { PlatformName } from "../platform/device/platform";
-import { playableAddress } from "../platform/downloads";
 import { createAudioEngine, createConcatenatingPlaylist } from "../platform/engine";
 import type { AudioEngine, AudioSource } from "../platform/engine/types";
 import type { PlaybackHandlerDeps, StoredAddresses } from "./playback-handler";
@@ -40,7 +39,9 @@ export function handlerDepsAhead(
   createEngine: () => AudioEngine<TrackItem> = () => createAudioEngine<TrackItem>(),
   idle: () => Promise<void> = idleMoment,
   now: () => number = () => performance.now(),
-  playable: (url: string) => Promise<string> = (url) => playableAddress(url),
+  // Loaded with the first start on a phone: the web never asks.
+  playable: (url: string) => Promise<string> = async (url) =>
+    (await import("../platform/downloads")).playableAddress(url),
 ): HandlerDepsAhead {
   let spare: AudioEngine<TrackItem> | undefined;
   // Sources are frozen records of a track's address and kind: a queue's are the same for every start of it.
