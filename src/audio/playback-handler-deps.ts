@@ -2,8 +2,8 @@ import { idleMoment } from "../core/yield-to-main";
 import type { PlatformName } from "../platform/device/platform";
 import { createAudioEngine, createConcatenatingPlaylist } from "../platform/engine";
 import type { AudioEngine, AudioSource } from "../platform/engine/types";
-import type { PlaybackHandlerDeps } from "./playback-handler";
-import { addressSource, sourceForItem } from "./sources";
+import type { PlaybackHandlerDeps, StoredAddresses } from "./playback-handler";
+import { addressSource, engineSources, sourceForItem } from "./sources";
 import type { TrackItem } from "./types";
 
 /**
@@ -25,10 +25,23 @@ export interface HandlerDepsAhead {
 /** Milliseconds of source making per idle moment (a source takes some microseconds, thousands a long task). */
 const sliceMs = 4;
 
+/** The tracks of `queue` that `playable` finds stored on the device (its address differs from the track's). */
+export async function storedAddresses(
+  queue: readonly TrackItem[],
+  playable: (url: string) => Promise<string>,
+): Promise<StoredAddresses> {
+  const ids = [...new Set(queue.map((item) => item.id))];
+  const addresses = await Promise.all(ids.map((id) => playable(id).catch(() => id)));
+  return new Map(ids.flatMap((id, index) => (addresses[index] === id ? [] : [[id, addresses[index] ?? id]])));
+}
+
 export function handlerDepsAhead(
   createEngine: () => AudioEngine<TrackItem> = () => createAudioEngine<TrackItem>(),
   idle: () => Promise<void> = idleMoment,
   now: () => number = () => performance.now(),
+  // Loaded with the first start on a phone: the web never asks.
+  playable: (url: string) => Promise<string> = async (url) =>
+    (await import("../platform/downloads")).playableAddress(url),
 ): HandlerDepsAhead {
   let spare: AudioEngine<TrackItem> | undefined;
   // Sources are frozen records of a track's address and kind: a queue's are the same for every start of it.
@@ -45,7 +58,11 @@ export function handlerDepsAhead(
     built.set(queue, { platform, sources: frozen });
     return frozen;
   };
-  const sourcesOf = (platform: PlatformName, queue: readonly TrackItem[]) =>
+  const sourcesOf = (platform: PlatformName, queue: readonly TrackItem[], stored?: StoredAddresses) =>
+    stored !== undefined && stored.size > 0
+      ? queue.map((item) => sourceForItem(item, platform, engineSources, stored.get(item.id)))
+      : sourcesOfQueue(platform, queue);
+  const sourcesOfQueue = (platform: PlatformName, queue: readonly TrackItem[]) =>
     known(platform, queue) ??
     remember(
       platform,
@@ -78,7 +95,8 @@ export function handlerDepsAhead(
       return {
         engine,
         createPlaylist: (sources) => createConcatenatingPlaylist(sources, { lazyPreparation: true }),
-        sourcesFor: (queue) => sourcesOf(platform, queue),
+        sourcesFor: (queue, stored) => sourcesOf(platform, queue, stored),
+        ...(platform === "web" ? {} : { storedAddresses: (queue) => storedAddresses(queue, playable) }),
         addressSourceFor: (item) => addressSource(item),
       };
     },

@@ -18,11 +18,18 @@ import type { ErrorInfo, PlaybackBroadcast, PlaybackHandlerApi, RepeatMode, Shuf
 export interface PlaybackHandlerDeps {
   readonly engine: AudioEngine<TrackItem>;
   readonly createPlaylist: (sources: readonly AudioSource<TrackItem>[]) => ConcatenatingPlaylist<TrackItem>;
-  /** The sources of a queue's tracks on this platform, in its order; throws for a track that has none. */
-  readonly sourcesFor: (queue: readonly TrackItem[]) => readonly AudioSource<TrackItem>[];
+  /**
+   * The sources of a queue's tracks on this platform, in its order; throws for a track that has none. A track
+   * with a stored address is played from there.
+   */
+  readonly sourcesFor: (queue: readonly TrackItem[], stored?: StoredAddresses) => readonly AudioSource<TrackItem>[];
+  /** The addresses of the queue's tracks that are stored on the device, by track id, where the platform has any. */
+  readonly storedAddresses?: (queue: readonly TrackItem[]) => Promise<StoredAddresses>;
   /** The plain address source, used for tracks added later. */
   readonly addressSourceFor: (item: TrackItem) => AudioSource<TrackItem>;
 }
+
+export type StoredAddresses = ReadonlyMap<string, string>;
 
 /** Something to undo when the handler is replaced, such as the media-session binding. */
 export interface Releasable {
@@ -102,11 +109,15 @@ export class PlaybackHandler implements PlaybackHandlerApi {
   private async startUp(): Promise<void> {
     this.queueSubject.next(this.initialQueue);
     this.followEngine();
+    // Only a platform that keeps downloads as files is waited on: elsewhere the first load is asked for at once.
+    const lookup = this.deps.storedAddresses?.(this.queue).catch(() => undefined);
+    const stored = lookup === undefined ? undefined : await lookup;
+    if (this.disposed) return;
     const outcome = await setupSources({
       engine: this.engine,
       queue: this.queue,
       initialIndex: this.initialIndex,
-      sourcesFor: this.deps.sourcesFor,
+      sourcesFor: (queue) => this.deps.sourcesFor(queue, stored),
       createPlaylist: this.deps.createPlaylist,
       adopt: (playlist) => {
         this.playlist = playlist;

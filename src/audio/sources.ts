@@ -22,7 +22,10 @@ export function sourceForItem(
   item: TrackItem,
   platform: PlatformName,
   factories: SourceFactories = engineSources,
+  storedAddress?: string,
 ): AudioSource<TrackItem> {
+  // A track downloaded on a phone is a whole local file: played as it stands, never through the network cache.
+  if (storedAddress !== undefined && storedAddress !== item.id) return factories.progressiveSource(storedAddress, item);
   const network = !item.id.startsWith("asset");
   if (platform === "android" && network) return factories.cachingSource(item.id, item);
   if (platform === "web" && network) {

@@ -40,4 +40,9 @@ export interface TrackDownloads {
   /** Whether a download of this set was started and not finished or cancelled (so it goes on after a reload). */
   wanted(key: string): Promise<boolean>;
   setWanted(key: string, wanted: boolean): Promise<void>;
+  /**
+   * The address to play `url` from, where that is not `url` itself (a stored file on a phone). Absent where the
+   * platform answers `url` from its store by itself (the web's service worker).
+   */
+  playableAddress?(url: string): Promise<string>;
 }
