@@ -50,6 +50,8 @@ class RangeNetwork {
   etag: string | undefined = '"v1"';
   lastModified: string | undefined = "Mon, 04 Jan 2027 10:00:00 GMT";
   ignoresRanges = false;
+  /** Sends the range asked for whatever `If-Range` says, as a careless cache on the way would. */
+  ignoresIfRange = false;
   cutAfter: number | undefined;
   readonly gets: { range: string | null; ifRange: string | null; status: number }[] = [];
   offline = false;
@@ -70,7 +72,7 @@ class RangeNetwork {
     const range = request.headers.get("Range");
     const ifRange = request.headers.get("If-Range");
     const from = /^bytes=(\d+)-$/.exec(range ?? "");
-    const current = ifRange === null || ifRange === this.etag || ifRange === this.lastModified;
+    const current = ifRange === null || ifRange === this.etag || ifRange === this.lastModified || this.ignoresIfRange;
     const partial = from !== null && current && !this.ignoresRanges && Number(from[1]) < size;
     const first = partial ? Number(from[1]) : 0;
     const status = partial ? 206 : 200;
@@ -324,6 +326,24 @@ describe("WebDownloads resuming a track cut off part-way", () => {
     expect(progress.at(-1)).toMatchObject({ done: 1, bytesDone: 5000, bytesTotal: 5000 });
     const stored = await (await caches.open(cacheName)).match(track(1));
     expect(new Uint8Array(await (stored as Response).arrayBuffer())).toEqual(bytes(5000, 4));
+  });
+
+  it("a range of another version than the kept bytes is not stitched on: the file is fetched whole", async () => {
+    const network = new RangeNetwork(bytes(3000, 3));
+    network.cutAfter = 1200;
+    await downloads(network, { quota: 1e9, usage: 0 }, [], 10_000, 1).subject.download([track(1)], run());
+    network.bytes = bytes(3000, 8);
+    network.etag = '"v2"';
+    network.ignoresIfRange = true;
+    const { subject } = downloads(network, { quota: 1e9, usage: 0 });
+    const outcome = await subject.download([track(1)], run());
+    expect(outcome.kind).toBe("finished");
+    expect(network.gets.slice(1).map((get) => [get.range, get.status])).toEqual([
+      ["bytes=1200-", 206],
+      [null, 200],
+    ]);
+    const stored = await (await caches.open(cacheName)).match(track(1));
+    expect(new Uint8Array(await (stored as Response).arrayBuffer())).toEqual(bytes(3000, 8));
   });
 
   it("removing the downloads drops the kept bytes of a cut track too", async () => {

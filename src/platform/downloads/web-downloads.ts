@@ -74,6 +74,15 @@ function contentRange(headers: Headers): { first: number; last: number; total: n
   return { first: Number(match[1]), last: Number(match[2]), total: Number(match[3]) };
 }
 
+/**
+ * Whether a 206 comes from the version the kept bytes come from: a server (or a cache on the way) that ignores
+ * `If-Range` would otherwise stitch two versions together.
+ */
+function sameVersion(kept: Partial, headers: Headers): boolean {
+  const own = kept.validator.startsWith('"') ? headers.get("ETag") : headers.get("Last-Modified");
+  return own === null || own === kept.validator;
+}
+
 const wantedPrefix = "/.lumo-downloads-wanted/";
 
 class TrackFailed extends Error {
@@ -298,7 +307,13 @@ export class WebDownloads implements TrackDownloads {
       const request = new Request(url, { cache: "no-store", headers, signal: attempt.signal });
       const response = await this.options.fetch(request);
       const range = response.status === 206 ? contentRange(response.headers) : undefined;
-      if (kept && range && range.first === kept.file.size && range.total === kept.total) {
+      const resumed =
+        kept &&
+        range &&
+        range.first === kept.file.size &&
+        range.total === kept.total &&
+        sameVersion(kept, response.headers);
+      if (kept && resumed) {
         chunks = [kept.file];
         total = kept.file.size;
         length = range.total;
