@@ -1,5 +1,7 @@
 // Downloads benchmark: the long tasks on the page's main thread while all 55 demo tracks download for offline
-// listening. Budget: no task over 50 ms meanwhile, so the player answers taps while the files come in.
+// listening through the player's dialog, at 4× CPU throttling as on a phone. Budget: no task over 50 ms
+// meanwhile, so the player answers taps while the files come in. The end is awaited by a CSS selector, as the
+// driver's role queries are long tasks of their own.
 // Usage: node bench/downloads-bench.mjs
 import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
@@ -12,6 +14,7 @@ const outDir = join(projectDir, ".cache", "bench-downloads-dist");
 const mediaDir = join(projectDir, ".cache", "media");
 const trackCount = 55;
 const budgetMs = 50;
+const throttling = 4;
 
 /** Records every long task of the page from its start, before the app's scripts run. */
 function recordLongTasks() {
@@ -46,13 +49,17 @@ try {
     }
     const dialog = page.getByRole("dialog", { name: "Download for offline" });
     await dialog.waitFor();
-    const from = await page.evaluate(() => performance.now());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
     await dialog.getByRole("button", { name: "Download", exact: true }).tap();
-    await page
-      .getByTestId("download-message")
-      .filter({ hasText: "All tracks are downloaded." })
-      .waitFor({ timeout: 180_000 });
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="download-message"]')?.textContent === "All tracks are downloaded.",
+      undefined,
+      { polling: 250, timeout: 180_000 },
+    );
     const to = await page.evaluate(() => performance.now());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const stored = await page.evaluate(
       async () => (await (await caches.open("audio-kept")).keys()).filter((r) => r.url.endsWith(".mp3")).length,
     );
@@ -68,14 +75,14 @@ try {
       `downloads bench: ${stored} of ${trackCount} tracks downloaded in ${((to - from) / 1000).toFixed(1)} s`,
     );
     console.log(
-      `  long tasks meanwhile: ${during.length}${during.length > 0 ? ` (${during.map((t) => t.duration.toFixed(0)).join(", ")} ms)` : ""}`,
+      `  long tasks meanwhile: ${during.length}${during.length > 0 ? ` (${during.map((t) => `${t.duration.toFixed(0)} ms at +${(t.start - from).toFixed(0)} ms`).join(", ")})` : ""}`,
     );
     console.log(
       `longest task while ${trackCount} tracks download: ${longest.toFixed(0)} ms (budget ≤ ${budgetMs} ms): ${ok ? "ok" : stored === trackCount ? "OVER BUDGET" : "NOT ALL STORED"}`,
     );
     await writeFigures("downloads-bench", [
       {
-        figure: `longest main-thread task while ${trackCount} tracks download for offline`,
+        figure: `longest main-thread task while ${trackCount} tracks download for offline (${throttling}× CPU)`,
         value: longest,
         unit: "ms",
         budget: `≤ ${budgetMs} ms`,
