@@ -178,3 +178,61 @@ test("cancelled half way, the download stops; cut off and restored, it goes on t
   await setFaultsOf(request, hanging, []);
   expect(errors).toEqual([]);
 });
+
+test("a track cut off part-way goes on from its kept bytes with a range of the same version", async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors = failOnPageErrors(page);
+  await openPlayer(page);
+  await controlled(page);
+  const cutTrack = trackPath(trackCount);
+  const size = Number((await request.head(cutTrack)).headers()["content-length"]);
+  const ranges: (string | undefined)[] = [];
+  context.on("request", (sent) => {
+    if (sent.method() === "GET" && new URL(sent.url()).pathname === cutTrack) ranges.push(sent.headers().range);
+  });
+  // The first answer (the size's HEAD) is sound; the GET after it stalls part-way.
+  await setFaultsOf(request, cutTrack, [
+    { path: cutTrack, delayMs: 1, times: 1 },
+    { path: cutTrack, stallAfterBytes: Math.round(size * 0.4), times: 1 },
+  ]);
+  await openDownloads(page);
+  await dialog(page).getByRole("button", { name: "Download", exact: true }).click();
+  await expect.poll(() => keptCount(page)).toBe(trackCount - 1);
+  // The network goes; the stalled connection is ended once it has been silent too long, and its bytes wait
+  // aside, never among the downloads.
+  await context.setOffline(true);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("audio-kept-partial")).keys()).length), {
+      timeout: 40_000,
+    })
+    .toBe(1);
+  expect(await keptCount(page)).toBe(trackCount - 1);
+  await context.setOffline(false);
+  await expect(page.getByTestId("download-message")).toHaveText("All tracks are downloaded.", { timeout: 50_000 });
+  expect(await keptCount(page)).toBe(trackCount);
+  const resumed = ranges.at(-1);
+  expect(resumed).toMatch(/^bytes=\d+-$/);
+  expect(Number(resumed?.slice("bytes=".length, -1))).toBeGreaterThan(0);
+  const stored = await page.evaluate(
+    async (path) => (await (await (await caches.open("audio-kept")).match(path))?.arrayBuffer())?.byteLength,
+    cutTrack,
+  );
+  expect(stored).toBe(size);
+  const whole = await (await request.get(cutTrack)).body();
+  const same = await page.evaluate(
+    async ({ path, expected }) => {
+      const file = new Uint8Array(
+        await ((await (await caches.open("audio-kept")).match(path)) as Response).arrayBuffer(),
+      );
+      return file.every((byte, index) => byte === expected[index]);
+    },
+    { path: cutTrack, expected: [...whole] },
+  );
+  expect(same).toBe(true);
+  await setFaultsOf(request, cutTrack, []);
+  expect(errors).toEqual([]);
+});

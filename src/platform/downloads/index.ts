@@ -59,6 +59,7 @@ export function trackDownloads(platform: PlatformName = currentPlatform()): Trac
   web ??= new WebDownloads({
     caches,
     cacheName: audioCacheSettings.keptName,
+    partialName: audioCacheSettings.keptPartialName,
     fetch: (request) => fetch(request),
     estimate: async () => {
       const estimate = await navigator.storage?.estimate?.();

@@ -4,6 +4,7 @@ import type { DownloadProgress } from "./types";
 import { refusalFor, type StorageRoom, WebDownloads } from "./web-downloads";
 
 const cacheName = "test-kept";
+const partialName = "test-kept-partial";
 const base = new URL("/dl-tracks/", location.href).href;
 const track = (n: number) => `${base}${n}.mp3`;
 
@@ -43,21 +44,86 @@ class FakeNetwork {
   };
 }
 
+/** A file server with ranges and validators, whose connection breaks after `cutAfter` bytes of the next GET. */
+class RangeNetwork {
+  bytes: Uint8Array<ArrayBuffer>;
+  etag: string | undefined = '"v1"';
+  lastModified: string | undefined = "Mon, 04 Jan 2027 10:00:00 GMT";
+  ignoresRanges = false;
+  /** Sends the range asked for whatever `If-Range` says, as a careless cache on the way would. */
+  ignoresIfRange = false;
+  cutAfter: number | undefined;
+  readonly gets: { range: string | null; ifRange: string | null; status: number }[] = [];
+  offline = false;
+  constructor(bytes: Uint8Array<ArrayBuffer>) {
+    this.bytes = bytes;
+  }
+  private validators(): Record<string, string> {
+    return {
+      ...(this.etag === undefined ? {} : { ETag: this.etag }),
+      ...(this.lastModified === undefined ? {} : { "Last-Modified": this.lastModified }),
+    };
+  }
+  fetch = async (request: Request): Promise<Response> => {
+    const size = this.bytes.length;
+    if (request.method === "HEAD") {
+      return new Response(null, { headers: { "Content-Length": String(size), ...this.validators() } });
+    }
+    const range = request.headers.get("Range");
+    const ifRange = request.headers.get("If-Range");
+    const from = /^bytes=(\d+)-$/.exec(range ?? "");
+    const current = ifRange === null || ifRange === this.etag || ifRange === this.lastModified || this.ignoresIfRange;
+    const partial = from !== null && current && !this.ignoresRanges && Number(from[1]) < size;
+    const first = partial ? Number(from[1]) : 0;
+    const status = partial ? 206 : 200;
+    this.gets.push({ range, ifRange, status });
+    const body = this.bytes.slice(first);
+    const cut = this.cutAfter;
+    this.cutAfter = undefined;
+    let pulls = 0;
+    // The cut comes on the read after the bytes were taken (an error drops the bytes still queued).
+    const stream = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        pulls += 1;
+        if (cut === undefined) {
+          controller.enqueue(body);
+          controller.close();
+        } else if (pulls === 1) controller.enqueue(body.slice(0, cut));
+        else controller.error(new TypeError("network error"));
+      },
+    });
+    const headers: Record<string, string> = {
+      "Content-Length": String(body.length),
+      "Content-Type": "audio/mpeg",
+      ...this.validators(),
+    };
+    if (partial) headers["Content-Range"] = `bytes ${first}-${size - 1}/${size}`;
+    return new Response(stream, { status, headers });
+  };
+}
+
 function bytes(size: number, seed = 1): Uint8Array<ArrayBuffer> {
   return Uint8Array.from({ length: size }, (_, i) => (i * 7 + seed) % 256);
 }
 
-function downloads(network: FakeNetwork, room?: StorageRoom, persisted: string[] = [], idleMs = 10_000) {
+function downloads(
+  network: FakeNetwork | RangeNetwork,
+  room?: StorageRoom,
+  persisted: string[] = [],
+  idleMs = 10_000,
+  tries = 3,
+) {
   let onlineAgain: (() => void) | undefined;
   const subject = new WebDownloads({
     caches,
     cacheName,
+    partialName,
     fetch: network.fetch,
     estimate: async () => room,
     persist: async () => persisted.push("asked"),
     online: () => !network.offline,
     whenOnline: () => new Promise<void>((resolve) => (onlineAgain = resolve)),
-    tries: 3,
+    tries,
     idleMs,
     parallel: 2,
   });
@@ -70,6 +136,7 @@ function run(progress: DownloadProgress[] = [], abort = new AbortController()) {
 
 afterEach(async () => {
   await caches.delete(cacheName);
+  await caches.delete(partialName);
   for (const name of ["test-audio", "test-index", "test-pending"]) await caches.delete(name);
 });
 
@@ -191,6 +258,102 @@ describe("WebDownloads", () => {
     expect(stored.size).toBeLessThan(4);
     await subject.remove(urls);
     expect(await subject.storedBytes(urls)).toBe(0);
+  });
+});
+
+describe("WebDownloads resuming a track cut off part-way", () => {
+  it.each([
+    { name: "a server with ranges goes on from the kept bytes", change: (_: RangeNetwork) => {}, resumed: true },
+    {
+      name: "a server with only a modification date goes on from the kept bytes",
+      change: (_: RangeNetwork) => {},
+      setup: (n: RangeNetwork) => (n.etag = undefined),
+      resumed: true,
+    },
+    {
+      name: "a server that ignores ranges sends the whole file again",
+      change: (n: RangeNetwork) => (n.ignoresRanges = true),
+      resumed: false,
+    },
+    {
+      name: "a file changed since the cut is fetched whole in its new version",
+      change: (n: RangeNetwork) => {
+        n.bytes = bytes(3000, 5);
+        n.etag = '"v2"';
+        n.lastModified = "Tue, 05 Jan 2027 10:00:00 GMT";
+      },
+      resumed: false,
+    },
+  ])("after a reload, $name", async ({ change, setup, resumed }) => {
+    const network = new RangeNetwork(bytes(3000, 3));
+    setup?.(network);
+    network.cutAfter = 1200;
+    // One try only: the cut track is reported, as a page that went away leaves it.
+    const first = downloads(network, { quota: 1e9, usage: 0 }, [], 10_000, 1).subject;
+    const cut: DownloadProgress[] = [];
+    await first.download([track(1)], run(cut));
+    expect(cut.at(-1)).toMatchObject({ done: 0, bytesDone: 0, failed: [track(1)] });
+    expect(await first.downloaded([track(1)])).toEqual(new Set());
+    expect(await first.storedBytes([track(1)])).toBe(0);
+    expect(await (await caches.open(cacheName)).match(track(1))).toBeUndefined();
+
+    const validator = network.etag ?? network.lastModified;
+    change(network);
+    const progress: DownloadProgress[] = [];
+    const outcome = await downloads(network, { quota: 1e9, usage: 0 }).subject.download([track(1)], run(progress));
+    expect(outcome.kind).toBe("finished");
+    expect(network.gets[1]).toEqual({
+      range: "bytes=1200-",
+      ifRange: validator,
+      status: resumed ? 206 : 200,
+    });
+    expect(progress.at(-1)).toMatchObject({ done: 1, bytesDone: 3000, failed: [] });
+    const stored = await (await caches.open(cacheName)).match(track(1));
+    expect(new Uint8Array(await (stored as Response).arrayBuffer())).toEqual(network.bytes);
+    expect(await (await caches.open(partialName)).keys()).toEqual([]);
+  });
+
+  it("a cut while online is tried again from where it stopped, within the same download", async () => {
+    const network = new RangeNetwork(bytes(5000, 4));
+    network.cutAfter = 2000;
+    const { subject } = downloads(network, { quota: 1e9, usage: 0 });
+    const progress: DownloadProgress[] = [];
+    await subject.download([track(1)], run(progress));
+    expect(network.gets.map((get) => [get.range, get.ifRange, get.status])).toEqual([
+      [null, null, 200],
+      ["bytes=2000-", '"v1"', 206],
+    ]);
+    expect(progress.at(-1)).toMatchObject({ done: 1, bytesDone: 5000, bytesTotal: 5000 });
+    const stored = await (await caches.open(cacheName)).match(track(1));
+    expect(new Uint8Array(await (stored as Response).arrayBuffer())).toEqual(bytes(5000, 4));
+  });
+
+  it("a range of another version than the kept bytes is not stitched on: the file is fetched whole", async () => {
+    const network = new RangeNetwork(bytes(3000, 3));
+    network.cutAfter = 1200;
+    await downloads(network, { quota: 1e9, usage: 0 }, [], 10_000, 1).subject.download([track(1)], run());
+    network.bytes = bytes(3000, 8);
+    network.etag = '"v2"';
+    network.ignoresIfRange = true;
+    const { subject } = downloads(network, { quota: 1e9, usage: 0 });
+    const outcome = await subject.download([track(1)], run());
+    expect(outcome.kind).toBe("finished");
+    expect(network.gets.slice(1).map((get) => [get.range, get.status])).toEqual([
+      ["bytes=1200-", 206],
+      [null, 200],
+    ]);
+    const stored = await (await caches.open(cacheName)).match(track(1));
+    expect(new Uint8Array(await (stored as Response).arrayBuffer())).toEqual(bytes(3000, 8));
+  });
+
+  it("removing the downloads drops the kept bytes of a cut track too", async () => {
+    const network = new RangeNetwork(bytes(3000));
+    network.cutAfter = 1000;
+    const { subject } = downloads(network, { quota: 1e9, usage: 0 }, [], 10_000, 1);
+    await subject.download([track(1)], run());
+    expect((await (await caches.open(partialName)).keys()).length).toBe(1);
+    await subject.remove([track(1)]);
+    expect(await (await caches.open(partialName)).keys()).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 // Web: downloaded tracks go into the cache the service worker answers them from first and never evicts. The page
 // writes it itself; only a file whose length matches the server's is ever put there, so a partial one cannot be
-// played or counted. A download cut off part-way starts that track again (no partial bytes are kept).
+// played or counted. The bytes of a track cut off part-way (by the network or by the page going away) wait in a
+// cache of their own, which the worker never answers from, and the next try asks only for the rest: `If-Range`
+// names the version they came from, so a changed file (or a server without ranges) sends itself whole again.
 import type { DownloadOutcome, DownloadProgress, DownloadRun, TrackDownloads } from "./types";
 
 export interface StorageRoom {
@@ -11,6 +13,8 @@ export interface StorageRoom {
 export interface WebDownloadsOptions {
   readonly caches: CacheStorage;
   readonly cacheName: string;
+  /** Cache Storage name of the bytes of tracks cut off part-way. */
+  readonly partialName: string;
   readonly fetch: (request: Request) => Promise<Response>;
   /** What the browser grants this origin; the seam that tests set. */
   readonly estimate: () => Promise<StorageRoom | undefined>;
@@ -41,6 +45,42 @@ function declaredLength(headers: Headers): number | undefined {
   if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return undefined;
   const length = headers.get("Content-Length");
   return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : undefined;
+}
+
+/** The bytes of a cut-off track are written aside at least this often, so a page that goes away keeps most. */
+const checkpointBytes = 512 * 1024;
+
+const validatorHeader = "X-Lumo-Validator";
+const totalHeader = "X-Lumo-Total";
+
+/** The first bytes of a file, the version they come from and the whole file's length. */
+interface Partial {
+  readonly file: Blob;
+  readonly validator: string;
+  readonly total: number;
+}
+
+/** What names the version of an answer for `If-Range`: a strong tag, else the modification date. */
+function validatorOf(headers: Headers): string | undefined {
+  const tag = headers.get("ETag");
+  if (tag?.startsWith('"')) return tag;
+  return headers.get("Last-Modified") ?? undefined;
+}
+
+/** `bytes <first>-<last>/<total>` of a 206, or undefined when it is not that. */
+function contentRange(headers: Headers): { first: number; last: number; total: number } | undefined {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(headers.get("Content-Range")?.trim() ?? "");
+  if (!match) return undefined;
+  return { first: Number(match[1]), last: Number(match[2]), total: Number(match[3]) };
+}
+
+/**
+ * Whether a 206 comes from the version the kept bytes come from: a server (or a cache on the way) that ignores
+ * `If-Range` would otherwise stitch two versions together.
+ */
+function sameVersion(kept: Partial, headers: Headers): boolean {
+  const own = kept.validator.startsWith('"') ? headers.get("ETag") : headers.get("Last-Modified");
+  return own === null || own === kept.validator;
 }
 
 const wantedPrefix = "/.lumo-downloads-wanted/";
@@ -79,7 +119,33 @@ export class WebDownloads implements TrackDownloads {
 
   async remove(urls: readonly string[]): Promise<void> {
     const cache = await this.cache();
-    await Promise.all(urls.map((url) => cache.delete(url)));
+    const partials = await this.partials();
+    await Promise.all(urls.flatMap((url) => [cache.delete(url), partials.delete(url)]));
+  }
+
+  private partials(): Promise<Cache> {
+    return this.options.caches.open(this.options.partialName);
+  }
+
+  private async partialOf(url: string): Promise<Partial | undefined> {
+    const response = await (await this.partials()).match(url);
+    if (!response) return undefined;
+    const validator = response.headers.get(validatorHeader);
+    const total = Number(response.headers.get(totalHeader));
+    const file = await response.blob().catch(() => undefined);
+    if (validator === null || !Number.isSafeInteger(total) || file === undefined) return undefined;
+    if (file.size === 0 || file.size >= total) return undefined;
+    return { file, validator, total };
+  }
+
+  private async keepPartial(url: string, partial: Partial | undefined): Promise<void> {
+    const partials = await this.partials();
+    if (partial === undefined || partial.file.size === 0 || partial.file.size >= partial.total) {
+      await partials.delete(url);
+      return;
+    }
+    const headers = new Headers({ [validatorHeader]: partial.validator, [totalHeader]: String(partial.total) });
+    await partials.put(url, new Response(partial.file, { headers }));
   }
 
   private wantedKey(key: string): string {
@@ -193,6 +259,7 @@ export class WebDownloads implements TrackDownloads {
         const headers = new Headers({ "Content-Length": String(file.size) });
         if (file.type) headers.set("Content-Type", file.type);
         await cache.put(url, new Response(file, { status: 200, headers }));
+        await this.keepPartial(url, undefined);
         return file.size;
       } catch (error) {
         onBytes(-counted);
@@ -220,15 +287,50 @@ export class WebDownloads implements TrackDownloads {
       timer = setTimeout(ended, this.options.idleMs);
     };
     awake();
-    const chunks: Uint8Array[] = [];
+    const kept = await this.partialOf(url).catch(() => undefined);
+    let chunks: BlobPart[] = [];
     let total = 0;
     let length: number | undefined;
+    let validator: string | undefined;
     let type = "";
+    let written = 0;
+    const sofar = (): Partial | undefined =>
+      validator === undefined || length === undefined
+        ? undefined
+        : { file: new Blob(chunks, { type }), validator, total: length };
     try {
-      const response = await this.options.fetch(new Request(url, { cache: "no-store", signal: attempt.signal }));
-      if (response.status !== 200 || response.body === null) throw new TrackFailed(`HTTP ${response.status}`);
-      length = declaredLength(response.headers) ?? expected;
-      type = response.headers.get("Content-Type") ?? "";
+      const headers = new Headers();
+      if (kept) {
+        headers.set("Range", `bytes=${kept.file.size}-`);
+        headers.set("If-Range", kept.validator);
+      }
+      const request = new Request(url, { cache: "no-store", headers, signal: attempt.signal });
+      const response = await this.options.fetch(request);
+      const range = response.status === 206 ? contentRange(response.headers) : undefined;
+      const resumed =
+        kept &&
+        range &&
+        range.first === kept.file.size &&
+        range.total === kept.total &&
+        sameVersion(kept, response.headers);
+      if (kept && resumed) {
+        chunks = [kept.file];
+        total = kept.file.size;
+        length = range.total;
+        validator = kept.validator;
+        type = kept.file.type || (response.headers.get("Content-Type") ?? "");
+        onBytes(total);
+      } else if (response.status === 200) {
+        // The file changed since the kept bytes came, or the server sends only whole files: they are worth nothing.
+        length = declaredLength(response.headers) ?? expected;
+        validator = validatorOf(response.headers);
+        type = response.headers.get("Content-Type") ?? "";
+      } else {
+        if (kept) await this.keepPartial(url, undefined);
+        throw new TrackFailed(`HTTP ${response.status}`);
+      }
+      if (response.body === null) throw new TrackFailed("No body");
+      written = total;
       const reader = response.body.getReader();
       attempt.signal.addEventListener("abort", () => reader.cancel().catch(() => undefined));
       for (;;) {
@@ -239,12 +341,22 @@ export class WebDownloads implements TrackDownloads {
         total += next.value.byteLength;
         chunks.push(next.value);
         onBytes(next.value.byteLength);
+        if (total - written >= checkpointBytes && (length === undefined || total < length)) {
+          written = total;
+          await this.keepPartial(url, sofar()).catch(() => undefined);
+        }
       }
+    } catch (error) {
+      if (total > written) await this.keepPartial(url, sofar()).catch(() => undefined);
+      throw error;
     } finally {
       clearTimeout(timer);
       signal.removeEventListener("abort", ended);
     }
-    if (length !== undefined && total !== length) throw new TrackFailed(`Got ${total} of ${length} bytes`);
-    return new Blob(chunks as BlobPart[], { type });
+    if (length !== undefined && total !== length) {
+      await this.keepPartial(url, undefined);
+      throw new TrackFailed(`Got ${total} of ${length} bytes`);
+    }
+    return new Blob(chunks, { type });
   }
 }

@@ -6,6 +6,8 @@ export const audioCacheSettings = Object.freeze({
   indexName: "audio-index",
   /** Cache Storage name of the tracks downloaded for offline listening: never given up to make room. */
   keptName: "audio-kept",
+  /** Cache Storage name of the bytes of downloads cut off part-way: never answered from, never counted. */
+  keptPartialName: "audio-kept-partial",
   /** Cache Storage name of newer versions of stored tracks, waiting for their next play. */
   pendingName: "audio-pending",
   /** All stored tracks together: about 30 tracks of 3½ minutes at 192 kbit/s, or all 55 demo tracks many times. */
