@@ -1,7 +1,9 @@
 import { idleMoment } from "../core/yield-to-main";
 import type { PlatformName } from "../platform/device/platform";
+import { trackDownloads } from "../platform/downloads";
 import { createAudioEngine, createConcatenatingPlaylist } from "../platform/engine";
 import type { AudioEngine, AudioSource } from "../platform/engine/types";
+import type { OfflineStore } from "./offline-order";
 import type { PlaybackHandlerDeps } from "./playback-handler";
 import { addressSource, sourceForItem } from "./sources";
 import type { TrackItem } from "./types";
@@ -80,6 +82,7 @@ export function handlerDepsAhead(
         createPlaylist: (sources) => createConcatenatingPlaylist(sources, { lazyPreparation: true }),
         sourcesFor: (queue) => sourcesOf(platform, queue),
         addressSourceFor: (item) => addressSource(item),
+        offlineStore: offlineStoreOn(platform),
       };
     },
   };
@@ -91,4 +94,14 @@ export const appHandlerDeps = handlerDepsAhead();
 /** Deps for a new handler on `platform`: the engine and sources made ahead where they were. */
 export function defaultHandlerDeps(platform: PlatformName): PlaybackHandlerDeps {
   return appHandlerDeps.take(platform);
+}
+
+/** Offline, the tracks downloaded on this platform are the ones that can play; none where it keeps no files. */
+function offlineStoreOn(platform: PlatformName): OfflineStore | undefined {
+  const downloads = trackDownloads(platform);
+  if (downloads === undefined) return undefined;
+  return {
+    offline: () => typeof navigator !== "undefined" && navigator.onLine === false,
+    stored: (urls) => downloads.downloaded(urls),
+  };
 }
