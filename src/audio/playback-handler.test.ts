@@ -273,10 +273,14 @@ describe("offline", () => {
   });
 
   it("a track ending onto an unstored member plays on at the next stored one", async () => {
-    const { engine } = await offlineHandler([0, 3], 0);
+    const { engine, handler } = await offlineHandler([0, 3], 0);
+    await handler.play();
     engine.moveTo(1);
+    // Its load fails offline, which ends playing.
+    engine.setPlaying(false);
     await settle();
     expect(moves(engine)).toEqual([["seek", 0, 3]]);
+    expect(engine.playing).toBe(true);
   });
 
   it("a track ending with no stored member left stops as at the list's end", async () => {

@@ -266,7 +266,12 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     const target = await this.playableFrom("next");
     if (this.engine.currentIndex !== index) return;
     if (target !== undefined) {
-      detach(this.engine.seek(0, target));
+      // The unstored member's failed load has ended playing; the listener never asked for that.
+      const resume = this.playWanted;
+      await this.engine.seek(0, target).catch(() => {});
+      if (resume && this.playWanted && !this.engine.playing && this.engine.currentIndex === target) {
+        await this.engine.play();
+      }
       return;
     }
     this.playWanted = false;
