@@ -6,7 +6,6 @@ import {
   dragSlider,
   expectSounding,
   openPlayer,
-  setFaultsOf,
   tapRow,
   title,
   trackPath,
@@ -32,20 +31,17 @@ const keptCount = (page: Page) =>
 const rowMark = (page: Page, number: number) =>
   page.getByRole("list", { name: "Tracks" }).locator(`li[aria-posinset="${number}"] .player-row-mark`);
 
-test.afterEach(async ({ request }) => {
-  for (const number of unstored) await setFaultsOf(request, trackPath(number), []);
-});
-
 test("offline, Next and a track's end pass the tracks not downloaded and play the next stored one", async ({
   page,
   context,
-  request,
 }) => {
   test.setTimeout(150_000);
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
-  for (const number of unstored)
-    await setFaultsOf(request, trackPath(number), [{ path: trackPath(number), status: 500 }]);
+  // Failed in this context only: the demo server's faults are shared with the journeys running beside this one.
+  for (const number of unstored) {
+    await context.route(`**${trackPath(number)}`, (route) => route.fulfill({ status: 500, body: "" }));
+  }
   await openPlayer(page);
   await controlled(page);
   const action = page.getByRole("button", { name: "Download for offline", exact: true });

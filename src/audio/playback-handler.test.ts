@@ -266,9 +266,13 @@ describe("offline", () => {
     expect(moves(engine)).toEqual(expected);
   });
 
-  it("online, Next leaves the order to the engine", async () => {
-    const { engine, handler } = await offlineHandler([0], 0, false);
+  it.each([
+    ["online", [0], false],
+    ["offline, a list with no downloads", [], true],
+  ] as const)("%s, Next leaves the order to the engine", async (_case, stored, offline) => {
+    const { engine, handler } = await offlineHandler(stored, 0, offline);
     await handler.skipToNext();
+    await settle();
     expect(moves(engine)).toEqual([["seekToNext"]]);
   });
 

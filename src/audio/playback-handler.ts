@@ -229,19 +229,25 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     else detach(this.engine.seekToPrevious());
   }
 
-  // Offline, a member whose track is not stored would only wait for a network that is not there: a skip goes to
-  // the nearest stored one, and with none that way it does nothing, as at the list's end.
+  // Offline, a member whose track is not stored would only wait for a network that is not there: in a list with
+  // downloads a skip goes to the nearest stored one, and with none that way it does nothing, as at the list's end.
+  // A list with no downloads keeps the plain rule (a member the browser has cached from an earlier play may load).
   private async skipOffline(direction: "next" | "previous"): Promise<void> {
-    const target = await this.playableFrom(direction);
-    if (target !== undefined) detach(this.engine.seek(0, target));
+    const move = await this.playableFrom(direction);
+    if (move === undefined) detach(direction === "next" ? this.engine.seekToNext() : this.engine.seekToPrevious());
+    else if (move.target !== undefined) detach(this.engine.seek(0, move.target));
   }
 
-  /** The member a move in `direction` reaches while offline, passing those whose track is not stored. */
-  private async playableFrom(direction: "next" | "previous"): Promise<number | undefined> {
+  /**
+   * The member a move in `direction` reaches while offline, passing those whose track is not stored; `undefined`
+   * when no track of the list is stored, so that storage says nothing about what can play.
+   */
+  private async playableFrom(direction: "next" | "previous"): Promise<{ target: number | undefined } | undefined> {
     const store = this.deps.offlineStore;
     const sequence = this.engine.sequence;
     if (store === undefined || sequence === undefined) return undefined;
     const stored = await store.stored(sequence.map((source) => source.tag.id));
+    if (stored.size === 0) return undefined;
     const order = {
       length: sequence.length,
       currentIndex: this.engine.currentIndex,
@@ -249,10 +255,11 @@ export class PlaybackHandler implements PlaybackHandlerApi {
       shuffleEnabled: this.engine.shuffleModeEnabled,
       shuffleIndices: this.engine.shuffleIndices,
     };
-    return playableMember(order, direction, (i) => {
+    const target = playableMember(order, direction, (i) => {
       const id = sequence[i]?.tag.id;
       return id !== undefined && stored.has(id);
     });
+    return { target };
   }
 
   // A track that ends offline hands over to the next member by itself; when that one is not stored, playing goes
@@ -263,8 +270,9 @@ export class PlaybackHandler implements PlaybackHandlerApi {
     if (store === undefined || item === undefined || !store.offline()) return;
     const stored = await store.stored([item.id]);
     if (stored.has(item.id) || this.disposed || this.engine.currentIndex !== index) return;
-    const target = await this.playableFrom("next");
-    if (this.engine.currentIndex !== index) return;
+    const move = await this.playableFrom("next");
+    if (move === undefined || this.engine.currentIndex !== index) return;
+    const target = move.target;
     if (target !== undefined) {
       // The unstored member's failed load has ended playing; the listener never asked for that.
       const resume = this.playWanted;
