@@ -1,7 +1,9 @@
 import { idleMoment } from "../core/yield-to-main";
 import type { PlatformName } from "../platform/device/platform";
+import { trackDownloads } from "../platform/downloads";
 import { createAudioEngine, createConcatenatingPlaylist } from "../platform/engine";
 import type { AudioEngine, AudioSource } from "../platform/engine/types";
+import type { OfflineStore } from "./offline-order";
 import type { PlaybackHandlerDeps, StoredAddresses } from "./playback-handler";
 import { addressSource, engineSources, sourceForItem } from "./sources";
 import type { TrackItem } from "./types";
@@ -98,6 +100,7 @@ export function handlerDepsAhead(
         sourcesFor: (queue, stored) => sourcesOf(platform, queue, stored),
         ...(platform === "web" ? {} : { storedAddresses: (queue) => storedAddresses(queue, playable) }),
         addressSourceFor: (item) => addressSource(item),
+        offlineStore: offlineStoreOn(platform),
       };
     },
   };
@@ -109,4 +112,14 @@ export const appHandlerDeps = handlerDepsAhead();
 /** Deps for a new handler on `platform`: the engine and sources made ahead where they were. */
 export function defaultHandlerDeps(platform: PlatformName): PlaybackHandlerDeps {
   return appHandlerDeps.take(platform);
+}
+
+/** Offline, the tracks downloaded on this platform are the ones that can play; none where it keeps no files. */
+function offlineStoreOn(platform: PlatformName): OfflineStore | undefined {
+  const downloads = trackDownloads(platform);
+  if (downloads === undefined) return undefined;
+  return {
+    offline: () => typeof navigator !== "undefined" && navigator.onLine === false,
+    stored: (urls) => downloads.downloaded(urls),
+  };
 }

@@ -237,3 +237,63 @@ describe("custom actions", () => {
     expect(errors).toHaveLength(handled ? 2 : 1);
   });
 });
+
+describe("offline", () => {
+  // Five tracks, of which `stored` are downloaded.
+  async function offlineHandler(stored: readonly number[], currentIndex: number, offline = true) {
+    const engine = new TestEngine();
+    const tracks = testTracks(5);
+    const kept = new Set(stored.map((i) => tracks[i]?.id ?? ""));
+    const handler = new PlaybackHandler(currentIndex, tracks, {
+      ...testDeps(engine),
+      offlineStore: { offline: () => offline, stored: async (urls) => new Set(urls.filter((u) => kept.has(u))) },
+    });
+    await handler.started;
+    engine.calls.length = 0;
+    return { engine, handler };
+  }
+  const moves = (engine: TestEngine) => engine.calls.filter(([name]) => name.startsWith("seek"));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ["Next passes unstored members", "next", [0, 2, 4], 0, [["seek", 0, 2]]],
+    ["Previous passes unstored members", "previous", [0, 2, 4], 4, [["seek", 0, 2]]],
+    ["Next with no stored member after does nothing", "next", [0, 2], 2, []],
+  ] as const)("%s", async (_case, direction, stored, current, expected) => {
+    const { engine, handler } = await offlineHandler(stored, current);
+    await (direction === "next" ? handler.skipToNext() : handler.skipToPrevious());
+    await settle();
+    expect(moves(engine)).toEqual(expected);
+  });
+
+  it.each([
+    ["online", [0], false],
+    ["offline, a list with no downloads", [], true],
+  ] as const)("%s, Next leaves the order to the engine", async (_case, stored, offline) => {
+    const { engine, handler } = await offlineHandler(stored, 0, offline);
+    await handler.skipToNext();
+    await settle();
+    expect(moves(engine)).toEqual([["seekToNext"]]);
+  });
+
+  it("a track ending onto an unstored member plays on at the next stored one", async () => {
+    const { engine, handler } = await offlineHandler([0, 3], 0);
+    await handler.play();
+    engine.moveTo(1);
+    // Its load fails offline, which ends playing.
+    engine.setPlaying(false);
+    await settle();
+    expect(moves(engine)).toEqual([["seek", 0, 3]]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("a track ending with no stored member left stops as at the list's end", async () => {
+    const { engine, handler } = await offlineHandler([0], 0);
+    await handler.play();
+    engine.moveTo(1);
+    await settle();
+    expect(moves(engine)).toEqual([]);
+    expect(engine.playing).toBe(false);
+    expect(handler.broadcast.playing).toBe(false);
+  });
+});

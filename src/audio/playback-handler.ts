@@ -10,6 +10,7 @@ import type { ValueFeed } from "../core/value-feed";
 import { PlayerError, PlayerInterruptedError } from "../platform/engine/errors";
 import type { AudioEngine, AudioSource, ConcatenatingPlaylist, PlaybackEvent } from "../platform/engine/types";
 import { IoError } from "../platform/errors";
+import { type OfflineStore, playableMember } from "./offline-order";
 import { buildBroadcast, initialBroadcast, stoppedBroadcast } from "./playback-broadcast";
 import { setupSources } from "./playback-handler-sources";
 import type { ErrorInfo, PlaybackBroadcast, PlaybackHandlerApi, RepeatMode, ShuffleMode, TrackItem } from "./types";
@@ -27,6 +28,8 @@ export interface PlaybackHandlerDeps {
   readonly storedAddresses?: (queue: readonly TrackItem[]) => Promise<StoredAddresses>;
   /** The plain address source, used for tracks added later. */
   readonly addressSourceFor: (item: TrackItem) => AudioSource<TrackItem>;
+  /** Where tracks are kept for offline listening; without it every member counts as playable. */
+  readonly offlineStore?: OfflineStore;
 }
 
 export type StoredAddresses = ReadonlyMap<string, string>;
@@ -160,6 +163,7 @@ export class PlaybackHandler implements PlaybackHandlerApi {
 
   private onCurrentIndex(index: number | undefined): void {
     if (index === undefined) return;
+    void this.passUnstored(index);
     const position = this.queuePosition(index);
     const item = position === undefined ? undefined : this.queue[position];
     if (item !== undefined) this.currentItemSubject.next(item);
@@ -226,12 +230,72 @@ export class PlaybackHandler implements PlaybackHandlerApi {
   // that cannot load reaches the engine's error stream.
   async skipToNext(): Promise<void> {
     this.commanded = true;
-    detach(this.engine.seekToNext());
+    if (this.deps.offlineStore?.offline()) await this.skipOffline("next");
+    else detach(this.engine.seekToNext());
   }
 
   async skipToPrevious(): Promise<void> {
     this.commanded = true;
-    detach(this.engine.seekToPrevious());
+    if (this.deps.offlineStore?.offline()) await this.skipOffline("previous");
+    else detach(this.engine.seekToPrevious());
+  }
+
+  // Offline, a member whose track is not stored would only wait for a network that is not there: in a list with
+  // downloads a skip goes to the nearest stored one, and with none that way it does nothing, as at the list's end.
+  // A list with no downloads keeps the plain rule (a member the browser has cached from an earlier play may load).
+  private async skipOffline(direction: "next" | "previous"): Promise<void> {
+    const move = await this.playableFrom(direction);
+    if (move === undefined) detach(direction === "next" ? this.engine.seekToNext() : this.engine.seekToPrevious());
+    else if (move.target !== undefined) detach(this.engine.seek(0, move.target));
+  }
+
+  /**
+   * The member a move in `direction` reaches while offline, passing those whose track is not stored; `undefined`
+   * when no track of the list is stored, so that storage says nothing about what can play.
+   */
+  private async playableFrom(direction: "next" | "previous"): Promise<{ target: number | undefined } | undefined> {
+    const store = this.deps.offlineStore;
+    const sequence = this.engine.sequence;
+    if (store === undefined || sequence === undefined) return undefined;
+    const stored = await store.stored(sequence.map((source) => source.tag.id));
+    if (stored.size === 0) return undefined;
+    const order = {
+      length: sequence.length,
+      currentIndex: this.engine.currentIndex,
+      loopMode: this.engine.loopMode,
+      shuffleEnabled: this.engine.shuffleModeEnabled,
+      shuffleIndices: this.engine.shuffleIndices,
+    };
+    const target = playableMember(order, direction, (i) => {
+      const id = sequence[i]?.tag.id;
+      return id !== undefined && stored.has(id);
+    });
+    return { target };
+  }
+
+  // A track that ends offline hands over to the next member by itself; when that one is not stored, playing goes
+  // on at the next stored one, and with none left it ends as the list's end does.
+  private async passUnstored(index: number): Promise<void> {
+    const store = this.deps.offlineStore;
+    const item = this.engine.sequence?.[index]?.tag;
+    if (store === undefined || item === undefined || !store.offline()) return;
+    const stored = await store.stored([item.id]);
+    if (stored.has(item.id) || this.disposed || this.engine.currentIndex !== index) return;
+    const move = await this.playableFrom("next");
+    if (move === undefined || this.engine.currentIndex !== index) return;
+    const target = move.target;
+    if (target !== undefined) {
+      // The unstored member's failed load has ended playing; the listener never asked for that.
+      const resume = this.playWanted;
+      await this.engine.seek(0, target).catch(() => {});
+      if (resume && this.playWanted && !this.engine.playing && this.engine.currentIndex === target) {
+        await this.engine.play();
+      }
+      return;
+    }
+    this.playWanted = false;
+    if (this.engine.playing) await this.engine.pause();
+    this.broadcastSubject.next(stoppedBroadcast(this.broadcast));
   }
 
   async skipToQueueItem(index: number): Promise<void> {
