@@ -5,6 +5,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { safeFileName } from "../files/safe-file-name";
+import { declaredSizes, inParallel } from "./download-set";
 import type { DownloadOutcome, DownloadProgress, DownloadRun, TrackDownloads } from "./types";
 import { refusalFor } from "./web-downloads";
 
@@ -31,13 +32,6 @@ export interface NativeDownloadsOptions {
 
 const folder = "downloads";
 const directory = Directory.Data;
-
-function declaredLength(headers: Headers): number | undefined {
-  const encoding = headers.get("Content-Encoding");
-  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return undefined;
-  const length = headers.get("Content-Length");
-  return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : undefined;
-}
 
 /** The path, inside the data directory, of the whole file of `url`. */
 export function storedPath(url: string): string {
@@ -110,7 +104,7 @@ export class NativeDownloads implements TrackDownloads {
     const missing = urls.filter((_, index) => stored[index] === undefined);
     let sizes: Map<string, number | undefined>;
     try {
-      sizes = await this.sizesOf(missing, run.signal);
+      sizes = await declaredSizes(this.options.fetch, missing, run.signal);
     } catch {
       if (run.signal.aborted) return { kind: "cancelled" };
       return { kind: "refused", message: "The tracks cannot be reached now. Check the connection and try again." };
@@ -137,9 +131,11 @@ export class NativeDownloads implements TrackDownloads {
       failed: [...state.failed],
     });
     run.onProgress(progress());
-    const queue = [...missing];
-    const worker = async () => {
-      for (let url = queue.shift(); url !== undefined && !run.signal.aborted; url = queue.shift()) {
+    await inParallel(
+      missing,
+      this.options.parallel,
+      () => run.signal.aborted,
+      async (url) => {
         state.active.add(url);
         run.onProgress(progress());
         try {
@@ -154,24 +150,10 @@ export class NativeDownloads implements TrackDownloads {
         }
         state.active.delete(url);
         run.onProgress(progress());
-      }
-    };
-    await Promise.all(Array.from({ length: Math.max(1, this.options.parallel) }, worker));
+      },
+    );
     if (run.signal.aborted) return { kind: "cancelled" };
     return { kind: "finished", progress: progress() };
-  }
-
-  private async sizesOf(urls: readonly string[], signal: AbortSignal): Promise<Map<string, number | undefined>> {
-    const sizes = new Map<string, number | undefined>();
-    const queue = [...urls];
-    const worker = async () => {
-      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-        const head = await this.options.fetch(new Request(url, { method: "HEAD", cache: "no-store", signal }));
-        sizes.set(url, head.ok ? declaredLength(head.headers) : undefined);
-      }
-    };
-    await Promise.all(Array.from({ length: 6 }, worker));
-    return sizes;
   }
 
   /** Downloads `url` whole; tried again while it fails (a network cut waits for the network and costs no try). */

@@ -3,6 +3,7 @@
 // played or counted. The bytes of a track cut off part-way (by the network or by the page going away) wait in a
 // cache of their own, which the worker never answers from, and the next try asks only for the rest: `If-Range`
 // names the version they came from, so a changed file (or a server without ranges) sends itself whole again.
+import { declaredLength, declaredSizes, inParallel } from "./download-set";
 import type { DownloadOutcome, DownloadProgress, DownloadRun, TrackDownloads } from "./types";
 
 export interface StorageRoom {
@@ -38,13 +39,6 @@ export function refusalFor(needed: number, free: number): string {
 
 export function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
-
-function declaredLength(headers: Headers): number | undefined {
-  const encoding = headers.get("Content-Encoding");
-  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return undefined;
-  const length = headers.get("Content-Length");
-  return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : undefined;
 }
 
 /** The bytes of a cut-off track are written aside at least this often, so a page that goes away keeps most. */
@@ -168,7 +162,7 @@ export class WebDownloads implements TrackDownloads {
     const missing = urls.filter((_, index) => stored[index] === undefined);
     let sizes: Map<string, number | undefined>;
     try {
-      sizes = await this.sizesOf(missing, run.signal);
+      sizes = await declaredSizes(this.options.fetch, missing, run.signal);
     } catch {
       if (run.signal.aborted) return { kind: "cancelled" };
       return { kind: "refused", message: "The tracks cannot be reached now. Check the connection and try again." };
@@ -198,9 +192,11 @@ export class WebDownloads implements TrackDownloads {
       failed: [...state.failed],
     });
     run.onProgress(progress());
-    const queue = [...missing];
-    const worker = async () => {
-      for (let url = queue.shift(); url !== undefined && !run.signal.aborted; url = queue.shift()) {
+    await inParallel(
+      missing,
+      this.options.parallel,
+      () => run.signal.aborted,
+      async (url) => {
         state.active.add(url);
         run.onProgress(progress());
         const expected = sizes.get(url);
@@ -216,25 +212,10 @@ export class WebDownloads implements TrackDownloads {
         }
         state.active.delete(url);
         run.onProgress(progress());
-      }
-    };
-    await Promise.all(Array.from({ length: Math.max(1, this.options.parallel) }, worker));
+      },
+    );
     if (run.signal.aborted) return { kind: "cancelled" };
     return { kind: "finished", progress: progress() };
-  }
-
-  /** The sizes the server declares for `urls` (HEAD), a few at a time. */
-  private async sizesOf(urls: readonly string[], signal: AbortSignal): Promise<Map<string, number | undefined>> {
-    const sizes = new Map<string, number | undefined>();
-    const queue = [...urls];
-    const worker = async () => {
-      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-        const head = await this.options.fetch(new Request(url, { method: "HEAD", cache: "no-store", signal }));
-        sizes.set(url, head.ok ? declaredLength(head.headers) : undefined);
-      }
-    };
-    await Promise.all(Array.from({ length: 6 }, worker));
-    return sizes;
   }
 
   /**
