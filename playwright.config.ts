@@ -9,8 +9,11 @@ const origin = `http://127.0.0.1:${port}`;
 const fixturePort = port + 1;
 const fixtureOrigin = `http://127.0.0.1:${fixturePort}`;
 
-/** Journeys that steer the demo server's process-wide ad settings. */
-const sharedStateSpecs = [/ads\.spec\.ts$/, /ad-control\.spec\.ts$/];
+/**
+ * Journeys that steer the demo server's process-wide state: its ad settings, and the per-file faults that the
+ * download journeys set and a journey beside them could reset.
+ */
+const sharedStateSpecs = [/ads\.spec\.ts$/, /ad-control\.spec\.ts$/, /download-for-offline\.spec\.ts$/];
 /** Reads what every journey before it left on the demo server. */
 const afterAllSpecs = [/csp-reports\.spec\.ts$/];
 /** The fixture app's own journeys; Lumo's are every other spec outside e2e/any-app/. */
